@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { ChangeNotifier } from './change_notifier';
-import { useListenable } from '../utils/useListenable';
+import { ChangeNotifier } from '../model/change_notifier';
+import { useListenable } from './useListenable';
 
 class Counter extends ChangeNotifier {
   value = 0;
