@@ -126,7 +126,7 @@ interface FieldOptions<V> {
 type FieldFor<V, O> = Field<V, O extends { default: unknown } ? true : false>;
 
 function field<V, O extends FieldOptions<V>>(kind: Kind<V>, o?: O): FieldFor<V, O> {
-  return { kind, ...o } as FieldFor<V, O>;
+  return { kind, ...o };
 }
 
 export const str = <O extends FieldOptions<string>>(o?: O) => field(STRING, o);
@@ -171,7 +171,7 @@ export interface RecordCodec<T> {
 }
 
 function cloneDefault<V>(v: V): V {
-  return (typeof v === 'object' && v !== null ? structuredClone(v) : v) as V;
+  return (typeof v === 'object' && v !== null ? structuredClone(v) : v);
 }
 
 export function record<S extends Shape>(name: string, shape: S): RecordCodec<RecordOf<S>> {
