@@ -10,22 +10,24 @@ class NoopObserver {
     return [];
   }
 }
-Object.assign(globalThis, {
-  IntersectionObserver: globalThis.IntersectionObserver ?? NoopObserver,
-  ResizeObserver: globalThis.ResizeObserver ?? NoopObserver,
-});
-if (!('matchMedia' in window) || typeof window.matchMedia !== 'function') {
+for (const name of ['IntersectionObserver', 'ResizeObserver'] as const) {
+  if (!(name in globalThis)) Object.assign(globalThis, { [name]: NoopObserver });
+}
+// Back-end tests run in the node environment, without a window.
+const hasWindow = typeof window !== 'undefined';
+if (hasWindow && (!('matchMedia' in window) || typeof window.matchMedia !== 'function')) {
+  // Old Safari-style listeners included: some libraries still call them.
   window.matchMedia = (query: string) =>
     ({
       matches: false,
       media: query,
       onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
+      ['addListener']: () => undefined,
+      ['removeListener']: () => undefined,
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
       dispatchEvent: () => false,
-    }) as MediaQueryList;
+    });
 }
 
-setupIonicReact({ mode: 'md', animated: false });
+if (hasWindow) setupIonicReact({ mode: 'md', animated: false });
