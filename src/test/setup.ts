@@ -17,13 +17,13 @@ for (const name of ['IntersectionObserver', 'ResizeObserver'] as const) {
 const hasWindow = typeof window !== 'undefined';
 if (hasWindow && (!('matchMedia' in window) || typeof window.matchMedia !== 'function')) {
   // Old Safari-style listeners included: some libraries still call them.
+  const legacy = { addListener: () => undefined, removeListener: () => undefined };
   window.matchMedia = (query: string) =>
     ({
+      ...legacy,
       matches: false,
       media: query,
       onchange: null,
-      ['addListener']: () => undefined,
-      ['removeListener']: () => undefined,
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
       dispatchEvent: () => false,
