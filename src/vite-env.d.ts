@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+// The build settings the app reads (see .env.example). Every one may be empty or absent.
+interface ImportMetaEnv {
+  readonly VITE_CONFIG_SERVICE_URL?: string;
+  readonly VITE_GEO_SERVICE_URL?: string;
+  readonly VITE_DEV_BASE_URL?: string;
+  readonly VITE_MEETING_SERVER_URL?: string;
+  readonly VITE_MEETING_HOSTS?: string;
+  readonly VITE_APP_TYPE?: string;
+  readonly VITE_PACKAGE_NAME?: string;
+  readonly VITE_GOOGLE_MAPS_ANDROID_KEY?: string;
+  readonly VITE_GOOGLE_MAPS_IOS_KEY?: string;
+  /** "true": a release build may use plain http on loopback (browser tests, benchmark). */
+  readonly VITE_ALLOW_LOOPBACK_HTTP?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
