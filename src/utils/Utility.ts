@@ -3,6 +3,7 @@
 
 import { format, subDays } from 'date-fns';
 import { now } from '../platform/clock';
+import { getFileFromUrl } from './getFileFromUrl';
 
 const SHORT = 'yyyy-MM-dd';
 const DATE_TIME = "yyyy-MM-dd'T'HH:mm:ss";
@@ -14,6 +15,9 @@ function shifted(days: number): Date {
 }
 
 export class Utility {
+  /** Fetches a document for viewing into the one fixed viewing file. */
+  static getFileFromUrl = getFileFromUrl;
+
   /** True when the text decodes as JSON. */
   static isJson(text: string): boolean {
     try {
