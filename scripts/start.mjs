@@ -16,7 +16,7 @@ function start(cmd, args, env) {
 }
 
 start('npx', ['tsx', 'demo-backend/main.ts'], { PORT: backendPort, HOST: '127.0.0.1' });
-start('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
+start('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
   VITE_CONFIG_SERVICE_URL: process.env.VITE_CONFIG_SERVICE_URL ?? backend,
   VITE_GEO_SERVICE_URL: process.env.VITE_GEO_SERVICE_URL ?? `${backend}geo/json`,
   VITE_DEV_BASE_URL: process.env.VITE_DEV_BASE_URL ?? backend,
