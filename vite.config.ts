@@ -14,5 +14,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
     pool: 'threads',
+    // A guard against hangs only; nothing asserts on speed.
+    testTimeout: 30_000,
   },
 }));

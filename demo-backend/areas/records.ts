@@ -7,7 +7,15 @@
 // input with status false and a message naming the value.
 
 import { DAY, stamp } from '../clock.js';
-import { HttpError, type AreaApp, type Call, type Ctx, type JsonObject, type School, type Student } from '../context.js';
+import {
+  HttpError,
+  type AreaApp,
+  type Call,
+  type Ctx,
+  type JsonObject,
+  type School,
+  type Student,
+} from '../context.js';
 import { DEMO_FILES, filePath } from './files.js';
 
 // ---- shared demo facts (the communication area links to them) ---------------------------------
@@ -28,13 +36,74 @@ export interface DemoStaff {
 }
 
 const SCHOOL_STAFF: readonly Omit<DemoStaff, 'schoolId' | 'staffId'>[] = [
-  { title: 'Ms', firstName: 'Kavita', lastName: 'Rao', gender: 'FEMALE', emailId: 'kavita.rao', phoneNo: '9845012301', role: 'TEACHER', course: { name: 'Mathematics', code: 'MAT' } },
-  { title: 'Mr', firstName: 'Arjun', lastName: 'Mehta', gender: 'MALE', emailId: 'arjun.mehta', phoneNo: '9845012302', role: 'TEACHER', course: { name: 'English', code: 'ENG' } },
-  { title: 'Ms', firstName: 'Neha', lastName: 'Iyer', gender: 'FEMALE', emailId: 'neha.iyer', phoneNo: '9845012303', role: 'TEACHER', course: { name: 'Science', code: 'SCI' } },
-  { title: 'Mr', firstName: 'Vikram', lastName: 'Singh', gender: 'MALE', emailId: 'vikram.singh', phoneNo: '9845012304', role: 'TEACHER', course: { name: 'Hindi', code: 'HIN' } },
-  { title: 'Ms', firstName: 'Farah', lastName: 'Khan', gender: 'FEMALE', emailId: 'farah.khan', phoneNo: '9845012305', role: 'TEACHER', course: { name: 'Social Studies', code: 'SST' } },
-  { title: 'Dr', firstName: 'Sunita', lastName: 'Menon', gender: 'FEMALE', emailId: 'sunita.menon', phoneNo: '9845012306', role: 'STUDENT_COUNSELLOR' },
-  { title: 'Mr', firstName: 'Ramesh', lastName: 'Kumar', gender: 'MALE', emailId: 'ramesh.kumar', phoneNo: '9845012307', role: 'TRANSPORTATION_ADMIN' },
+  {
+    title: 'Ms',
+    firstName: 'Kavita',
+    lastName: 'Rao',
+    gender: 'FEMALE',
+    emailId: 'kavita.rao',
+    phoneNo: '9845012301',
+    role: 'TEACHER',
+    course: { name: 'Mathematics', code: 'MAT' },
+  },
+  {
+    title: 'Mr',
+    firstName: 'Arjun',
+    lastName: 'Mehta',
+    gender: 'MALE',
+    emailId: 'arjun.mehta',
+    phoneNo: '9845012302',
+    role: 'TEACHER',
+    course: { name: 'English', code: 'ENG' },
+  },
+  {
+    title: 'Ms',
+    firstName: 'Neha',
+    lastName: 'Iyer',
+    gender: 'FEMALE',
+    emailId: 'neha.iyer',
+    phoneNo: '9845012303',
+    role: 'TEACHER',
+    course: { name: 'Science', code: 'SCI' },
+  },
+  {
+    title: 'Mr',
+    firstName: 'Vikram',
+    lastName: 'Singh',
+    gender: 'MALE',
+    emailId: 'vikram.singh',
+    phoneNo: '9845012304',
+    role: 'TEACHER',
+    course: { name: 'Hindi', code: 'HIN' },
+  },
+  {
+    title: 'Ms',
+    firstName: 'Farah',
+    lastName: 'Khan',
+    gender: 'FEMALE',
+    emailId: 'farah.khan',
+    phoneNo: '9845012305',
+    role: 'TEACHER',
+    course: { name: 'Social Studies', code: 'SST' },
+  },
+  {
+    title: 'Dr',
+    firstName: 'Sunita',
+    lastName: 'Menon',
+    gender: 'FEMALE',
+    emailId: 'sunita.menon',
+    phoneNo: '9845012306',
+    role: 'STUDENT_COUNSELLOR',
+  },
+  {
+    title: 'Mr',
+    firstName: 'Ramesh',
+    lastName: 'Kumar',
+    gender: 'MALE',
+    emailId: 'ramesh.kumar',
+    phoneNo: '9845012307',
+    role: 'TRANSPORTATION_ADMIN',
+  },
 ];
 
 /** Every school's staff: five teachers, a counsellor and a transport administrator. */
@@ -43,7 +112,12 @@ export function demoStaff(schools: Iterable<School>): DemoStaff[] {
   for (const school of schools) {
     const domain = `${school.id.toLowerCase()}.school.example`;
     SCHOOL_STAFF.forEach((s, i) => {
-      out.push({ ...s, schoolId: school.id, staffId: `${school.id}-STF${101 + i}`, emailId: `${s.emailId}@${domain}` });
+      out.push({
+        ...s,
+        schoolId: school.id,
+        staffId: `${school.id}-STF${101 + i}`,
+        emailId: `${s.emailId}@${domain}`,
+      });
     });
   }
   return out;
@@ -106,7 +180,17 @@ function address(line1: string, line2: string, geoPoint: string, pin = '560034')
   };
 }
 
-function file(now: Date, schoolId: string, schoolYear: string, id: string, name: string, path: string, type: string, mediaType: string, size: number): JsonObject {
+function file(
+  now: Date,
+  schoolId: string,
+  schoolYear: string,
+  id: string,
+  name: string,
+  path: string,
+  type: string,
+  mediaType: string,
+  size: number,
+): JsonObject {
   return {
     createdBy: 'school',
     createdOn: stamp(new Date(now.getTime() - 10 * DAY)),
@@ -128,7 +212,17 @@ function file(now: Date, schoolId: string, schoolYear: string, id: string, name:
 
 function demoDocument(now: Date, kid: Student, which: keyof typeof DEMO_FILES): JsonObject {
   const f = DEMO_FILES[which];
-  return file(now, kid.schoolId, kid.schoolYear, f.id, f.name, filePath(f.id, f.name), 'application/pdf', 'NEITHER', 2048);
+  return file(
+    now,
+    kid.schoolId,
+    kid.schoolYear,
+    f.id,
+    f.name,
+    filePath(f.id, f.name),
+    'application/pdf',
+    'NEITHER',
+    2048,
+  );
 }
 
 // Pictures for albums, drawn on request so the demo needs no binary assets.
@@ -178,9 +272,23 @@ function attr(name: string, value: string | null): JsonObject {
   return { attributeName: name, attributeValue: value };
 }
 
-function alertRecord(now: Date, kid: Student, userId: string, event: string, daysAgo: number, status: string, attributes: JsonObject[], id: string): JsonObject {
+function alertRecord(
+  now: Date,
+  kid: Student,
+  userId: string,
+  event: string,
+  daysAgo: number,
+  status: string,
+  attributes: JsonObject[],
+  id: string,
+): JsonObject {
   return {
-    alertAttributes: [...attributes, attr('approvalStatus', status), attr('studentId', kid.studentId), attr('profileType', 'STUDENT')],
+    alertAttributes: [
+      ...attributes,
+      attr('approvalStatus', status),
+      attr('studentId', kid.studentId),
+      attr('profileType', 'STUDENT'),
+    ],
     alertDate: dayAt(now, -daysAgo),
     canceled: false,
     canceledBy: null,
@@ -215,26 +323,44 @@ function seedAlerts(ctx: Ctx, now: Date): Alert[] {
         attr('relationship', ctx.store.relationOf(parent, kid.studentId) ?? 'NA'),
       ];
       const add = (event: string, daysAgo: number, status: string, attributes: JsonObject[]) => {
-        out.push({ studentId: kid.studentId, record: alertRecord(now, kid, parent.userId, event, daysAgo, status, attributes, `ALR-${n++}`) });
+        out.push({
+          studentId: kid.studentId,
+          record: alertRecord(now, kid, parent.userId, event, daysAgo, status, attributes, `ALR-${n++}`),
+        });
       };
-      add('LEAVE_REQUEST_EVENT', 20, 'APPROVED', by([
-        attr('requestReason', 'Family wedding out of town'),
-        attr('requestStartDate', dayAt(now, -18)),
-        attr('requestEndDate', dayAt(now, -16)),
-        attr('requestPickupTime', 'NA'),
-      ]));
-      add('LEAVE_REQUEST_EVENT', 2, 'INITIATED', by([
-        attr('requestReason', 'Medical appointment'),
-        attr('requestStartDate', dayAt(now, 6)),
-        attr('requestEndDate', dayAt(now, 6)),
-        attr('requestPickupTime', 'NA'),
-      ]));
-      add('EARLY_RELEASE_EVENT', 5, 'APPROVED', by([
-        attr('requestReason', 'Dentist visit'),
-        attr('requestStartDate', dayAt(now, -4)),
-        attr('requestEndDate', 'NA'),
-        attr('requestPickupTime', '13:30'),
-      ]));
+      add(
+        'LEAVE_REQUEST_EVENT',
+        20,
+        'APPROVED',
+        by([
+          attr('requestReason', 'Family wedding out of town'),
+          attr('requestStartDate', dayAt(now, -18)),
+          attr('requestEndDate', dayAt(now, -16)),
+          attr('requestPickupTime', 'NA'),
+        ]),
+      );
+      add(
+        'LEAVE_REQUEST_EVENT',
+        2,
+        'INITIATED',
+        by([
+          attr('requestReason', 'Medical appointment'),
+          attr('requestStartDate', dayAt(now, 6)),
+          attr('requestEndDate', dayAt(now, 6)),
+          attr('requestPickupTime', 'NA'),
+        ]),
+      );
+      add(
+        'EARLY_RELEASE_EVENT',
+        5,
+        'APPROVED',
+        by([
+          attr('requestReason', 'Dentist visit'),
+          attr('requestStartDate', dayAt(now, -4)),
+          attr('requestEndDate', 'NA'),
+          attr('requestPickupTime', '13:30'),
+        ]),
+      );
       add('ADDRESS_CHANGE_EVENT', 75, 'APPROVED', [
         attr('schoolId', kid.schoolId),
         attr('schoolYear', kid.schoolYear),
@@ -243,8 +369,16 @@ function seedAlerts(ctx: Ctx, now: Date): Alert[] {
         attr('sectionid', kid.classId),
         attr('changeRequestDate', dayAt(now, -75)),
         attr('requestedByUserId', parent.userId),
-        attr('oldAddress', JSON.stringify(address('7, 5th Main, HSR Layout', 'Sector 2', '12.9116,77.6389', '560102'))),
-        attr('newAddress', JSON.stringify(address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', '12.9345,77.6192'))),
+        attr(
+          'oldAddress',
+          JSON.stringify(address('7, 5th Main, HSR Layout', 'Sector 2', '12.9116,77.6389', '560102')),
+        ),
+        attr(
+          'newAddress',
+          JSON.stringify(
+            address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', '12.9345,77.6192'),
+          ),
+        ),
         attr('studentAddressChange', 'true'),
         attr('parent1AddressChange', 'false'),
         attr('parent2AddressChange', 'false'),
@@ -258,11 +392,26 @@ function seedAlerts(ctx: Ctx, now: Date): Alert[] {
         attr('sectionid', kid.classId),
         attr('changeRequestDate', dayAt(now, -8)),
         attr('requestedByUserId', parent.userId),
-        attr('susbstituteBean', JSON.stringify({
-          address: null, countryPhoneCode: '91', dob: null, education: null, emailId: 'meena.sharma@example.com', files: [],
-          firstName: 'Meena', gender: 'FEMALE', grantAccessToStudentInfo: false, lastName: 'Sharma', occupation: null,
-          phoneNo: '9900112233', profilePic: null, relation: 'AUNT', title: 'Mrs',
-        })),
+        attr(
+          'susbstituteBean',
+          JSON.stringify({
+            address: null,
+            countryPhoneCode: '91',
+            dob: null,
+            education: null,
+            emailId: 'meena.sharma@example.com',
+            files: [],
+            firstName: 'Meena',
+            gender: 'FEMALE',
+            grantAccessToStudentInfo: false,
+            lastName: 'Sharma',
+            occupation: null,
+            phoneNo: '9900112233',
+            profilePic: null,
+            relation: 'AUNT',
+            title: 'Mrs',
+          }),
+        ),
         attr('pickupDate', dayAt(now, -7)),
       ]);
     }
@@ -350,16 +499,34 @@ const GRADING_BANDS: JsonObject[] = [
 ];
 
 function band(percent: number): JsonObject {
-  return GRADING_BANDS.find((b) => percent >= (b.scoreMin as number)) ?? (GRADING_BANDS[GRADING_BANDS.length - 1] as JsonObject);
+  return (
+    GRADING_BANDS.find((b) => percent >= (b.scoreMin as number)) ??
+    (GRADING_BANDS[GRADING_BANDS.length - 1] as JsonObject)
+  );
 }
 
 function seedReportCards(ctx: Ctx, now: Date, staff: DemoStaff[]): Map<string, JsonObject[]> {
   const out = new Map<string, JsonObject[]>();
   for (const kid of ctx.store.students.values()) {
     const courses = staff.filter((s) => s.schoolId === kid.schoolId && s.course);
-    const audit = { createdOn: at(now, -40), updatedOn: at(now, -35), createdBy: 'admin', updatedBy: 'admin' };
-    const who = { firstName: kid.firstName, lastName: kid.lastName, profilePic: kid.profilePic, rollNo: kid.rollNo };
-    const scope = { schoolId: kid.schoolId, schoolYear: kid.schoolYear, gradeId: kid.gradeId, sectionId: kid.classId };
+    const audit = {
+      createdOn: at(now, -40),
+      updatedOn: at(now, -35),
+      createdBy: 'admin',
+      updatedBy: 'admin',
+    };
+    const who = {
+      firstName: kid.firstName,
+      lastName: kid.lastName,
+      profilePic: kid.profilePic,
+      rollNo: kid.rollNo,
+    };
+    const scope = {
+      schoolId: kid.schoolId,
+      schoolYear: kid.schoolYear,
+      gradeId: kid.gradeId,
+      sectionId: kid.classId,
+    };
     const seedNum = hash(kid.studentId);
     const rows = courses.map((t, i) => {
       const marks = 62 + ((seedNum + i * 7) % 36);
@@ -376,7 +543,16 @@ function seedReportCards(ctx: Ctx, now: Date, staff: DemoStaff[]): Map<string, J
         hasPrerequisite: false,
         mandatoryCourseList: [],
         isMandatory: true,
-        grading: { id: 'GRD-CBSE', schoolId: kid.schoolId, schoolYear: kid.schoolYear, gradingName: 'CBSE nine-point', gradingLineItems: GRADING_BANDS, ...audit, isDeleted: false, locked: true },
+        grading: {
+          id: 'GRD-CBSE',
+          schoolId: kid.schoolId,
+          schoolYear: kid.schoolYear,
+          gradingName: 'CBSE nine-point',
+          gradingLineItems: GRADING_BANDS,
+          ...audit,
+          isDeleted: false,
+          locked: true,
+        },
         ...audit,
         isDeleted: false,
         isLocked: true,
@@ -397,10 +573,20 @@ function seedReportCards(ctx: Ctx, now: Date, staff: DemoStaff[]): Map<string, J
             dateOfAssessment: dayAt(now, -50),
             totalMarks: marks,
             assessment: {
-              id: `ASM-${kid.gradeId}-${i + 1}`, ...scope, course, dateOfAssessment: dayAt(now, -50), assessmentName: 'Term 1 examination',
-              maxMarks: 100, weightage: 100, courseSkillSet: null,
-              createdOn: audit.createdOn, createdBy: audit.createdBy, updatedOn: audit.updatedOn, updatedBy: audit.updatedBy,
-              isDeleted: false, locked: true,
+              id: `ASM-${kid.gradeId}-${i + 1}`,
+              ...scope,
+              course,
+              dateOfAssessment: dayAt(now, -50),
+              assessmentName: 'Term 1 examination',
+              maxMarks: 100,
+              weightage: 100,
+              courseSkillSet: null,
+              createdOn: audit.createdOn,
+              createdBy: audit.createdBy,
+              updatedOn: audit.updatedOn,
+              updatedBy: audit.updatedBy,
+              isDeleted: false,
+              locked: true,
             },
             assessmentGrade: b.scoreGrade ?? null,
             assessmentGradePoints: b.scoreGradePoints ?? null,
@@ -460,13 +646,22 @@ function seedReportCards(ctx: Ctx, now: Date, staff: DemoStaff[]): Map<string, J
   return out;
 }
 
-function seedFees(ctx: Ctx, now: Date): { lateFees: Map<string, JsonObject[]>; transactions: Map<string, JsonObject[]> } {
+function seedFees(
+  ctx: Ctx,
+  now: Date,
+): { lateFees: Map<string, JsonObject[]>; transactions: Map<string, JsonObject[]> } {
   const lateFees = new Map<string, JsonObject[]>();
   const transactions = new Map<string, JsonObject[]>();
   for (const kid of ctx.store.students.values()) {
     const who = {
-      schoolId: kid.schoolId, schoolYear: kid.schoolYear, gradeId: kid.gradeId, sectionId: kid.classId,
-      studentId: kid.studentId, profilePic: kid.profilePic, firstName: kid.firstName, lastName: kid.lastName,
+      schoolId: kid.schoolId,
+      schoolYear: kid.schoolYear,
+      gradeId: kid.gradeId,
+      sectionId: kid.classId,
+      studentId: kid.studentId,
+      profilePic: kid.profilePic,
+      firstName: kid.firstName,
+      lastName: kid.lastName,
     };
     const term = (id: string, name: string, dueInDays: number, paid: number): JsonObject => ({
       ...who,
@@ -487,10 +682,23 @@ function seedFees(ctx: Ctx, now: Date): { lateFees: Map<string, JsonObject[]>; t
     ]);
     const paidOn = at(now, -62, '10:24');
     const paymentTerm: JsonObject = {
-      amount: 24000, createdBy: 'school', createdOn: at(now, -200), discountAmount: 0, discountDescription: null,
-      discountPercentage: 0, dueDate: dayAt(now, -60), paidAmount: 24000, paymentTermId: 'TERM1',
-      paymentTermName: 'Term 1 fee', percentage: 33.3, previousAmount: 0, remainingAmount: 0, toleranceInDays: 7,
-      totalAmount: 24000, updatedBy: 'school', updatedOn: paidOn,
+      amount: 24000,
+      createdBy: 'school',
+      createdOn: at(now, -200),
+      discountAmount: 0,
+      discountDescription: null,
+      discountPercentage: 0,
+      dueDate: dayAt(now, -60),
+      paidAmount: 24000,
+      paymentTermId: 'TERM1',
+      paymentTermName: 'Term 1 fee',
+      percentage: 33.3,
+      previousAmount: 0,
+      remainingAmount: 0,
+      toleranceInDays: 7,
+      totalAmount: 24000,
+      updatedBy: 'school',
+      updatedOn: paidOn,
     };
     transactions.set(kid.studentId, [
       {
@@ -501,7 +709,12 @@ function seedFees(ctx: Ctx, now: Date): { lateFees: Map<string, JsonObject[]>; t
         creditCard: null,
         currency: 'INR',
         discount: 0,
-        ewallet: { ewalletName: 'DemoPay', ewalletTAuthorizedAmount: 24000, ewalletTransactionId: `TXN-${kid.studentId}-1`, ewallettMarcentId: 'DEMO-MERCHANT' },
+        ewallet: {
+          ewalletName: 'DemoPay',
+          ewalletTAuthorizedAmount: 24000,
+          ewalletTransactionId: `TXN-${kid.studentId}-1`,
+          ewallettMarcentId: 'DEMO-MERCHANT',
+        },
         firstName: kid.firstName,
         gradeId: kid.gradeId,
         id: `TR-${kid.studentId}-1`,
@@ -509,11 +722,31 @@ function seedFees(ctx: Ctx, now: Date): { lateFees: Map<string, JsonObject[]>; t
         lastName: kid.lastName,
         lineItems: [
           {
-            calculateTotal: 24000, chargeType: 'TERM', createdBy: 'school', createdOn: at(now, -200), defaultFee: true,
-            discountDetails: null, feeDescription: 'Tuition for the term', feeGroup: 'TUITION', feeName: 'Tuition fee',
-            feePaymentTerms: null, feeScope: 'GRADE', gradeId: kid.gradeId, id: `LI-${kid.gradeId}-1`, isDeleted: false,
-            isFixedFee: true, isLocked: true, isMandatoryFee: true, lineItemId: 1, numberOfUnits: 1, pricePerUnit: 24000,
-            schoolId: kid.schoolId, schoolYear: kid.schoolYear, total: 24000, updatedBy: 'school', updatedOn: at(now, -200),
+            calculateTotal: 24000,
+            chargeType: 'TERM',
+            createdBy: 'school',
+            createdOn: at(now, -200),
+            defaultFee: true,
+            discountDetails: null,
+            feeDescription: 'Tuition for the term',
+            feeGroup: 'TUITION',
+            feeName: 'Tuition fee',
+            feePaymentTerms: null,
+            feeScope: 'GRADE',
+            gradeId: kid.gradeId,
+            id: `LI-${kid.gradeId}-1`,
+            isDeleted: false,
+            isFixedFee: true,
+            isLocked: true,
+            isMandatoryFee: true,
+            lineItemId: 1,
+            numberOfUnits: 1,
+            pricePerUnit: 24000,
+            schoolId: kid.schoolId,
+            schoolYear: kid.schoolYear,
+            total: 24000,
+            updatedBy: 'school',
+            updatedOn: at(now, -200),
           },
         ],
         paidAmount: 24000,
@@ -562,7 +795,7 @@ function seedRoutes(ctx: Ctx, now: Date): Map<string, JsonObject> {
         sequenceId: String(i + 1),
         latitude: la,
         longitude: lo,
-        stopName: isSchool ? 'School' : ['Sony Signal', 'Forum Mall', 'Jyoti Nivas'][i] ?? `Stop ${i + 1}`,
+        stopName: isSchool ? 'School' : (['Sony Signal', 'Forum Mall', 'Jyoti Nivas'][i] ?? `Stop ${i + 1}`),
         isSchool,
       };
     });
@@ -599,7 +832,13 @@ function seedAlbums(ctx: Ctx, now: Date): JsonObject[] {
   const sections = new Map<string, Student>();
   for (const s of ctx.store.students.values()) sections.set(`${s.schoolId}/${s.classId}`, s);
   for (const kid of sections.values()) {
-    const album = (n: number, title: string, description: string, daysAgo: number, photos: string[]): JsonObject => ({
+    const album = (
+      n: number,
+      title: string,
+      description: string,
+      daysAgo: number,
+      photos: string[],
+    ): JsonObject => ({
       id: `ALB-${kid.classId}-${n}`,
       schoolId: kid.schoolId,
       schoolYear: kid.schoolYear,
@@ -609,7 +848,17 @@ function seedAlbums(ctx: Ctx, now: Date): JsonObject[] {
       description,
       files: photos.map((p, i) => {
         const name = `${kid.classId}-${n}-${i + 1}-${p}.svg`;
-        return file(now, kid.schoolId, kid.schoolYear, `IMG-${kid.classId}-${n}-${i + 1}`, name, `demo-media/${encodeURIComponent(name)}`, 'image/svg+xml', 'IMAGE', 1200);
+        return file(
+          now,
+          kid.schoolId,
+          kid.schoolYear,
+          `IMG-${kid.classId}-${n}-${i + 1}`,
+          name,
+          `demo-media/${encodeURIComponent(name)}`,
+          'image/svg+xml',
+          'IMAGE',
+          1200,
+        );
       }),
       isDeleted: false,
       createdOn: at(now, -daysAgo),
@@ -617,8 +866,17 @@ function seedAlbums(ctx: Ctx, now: Date): JsonObject[] {
       createdBy: 'school',
       updatedBy: 'school',
     });
-    out.push(album(1, 'Sports Day', 'Sports Day at the main ground', 12, ['Relay', 'Long-jump', 'Prize-giving']));
-    out.push(album(2, 'Science Fair', 'Projects of the science fair', 3, ['Volcano', 'Solar-car', 'Plants', 'Robot']));
+    out.push(
+      album(1, 'Sports Day', 'Sports Day at the main ground', 12, ['Relay', 'Long-jump', 'Prize-giving']),
+    );
+    out.push(
+      album(2, 'Science Fair', 'Projects of the science fair', 3, [
+        'Volcano',
+        'Solar-car',
+        'Plants',
+        'Robot',
+      ]),
+    );
   }
   return out;
 }
@@ -749,7 +1007,11 @@ const PERIODS: [string, string, string][] = [
   ['Period 5', '12:30', '13:15'],
 ];
 
-function scheduleSlots(kid: Pick<Student, 'schoolId' | 'gradeId' | 'classId' | 'schoolYear'>, staff: DemoStaff[], now: Date): JsonObject[] {
+function scheduleSlots(
+  kid: Pick<Student, 'schoolId' | 'gradeId' | 'classId' | 'schoolYear'>,
+  staff: DemoStaff[],
+  now: Date,
+): JsonObject[] {
   const teachers = staff.filter((s) => s.schoolId === kid.schoolId && s.course);
   const out: JsonObject[] = [];
   WEEKDAYS.forEach((weekDay, d) => {
@@ -787,21 +1049,41 @@ function scheduleSlots(kid: Pick<Student, 'schoolId' | 'gradeId' | 'classId' | '
 function studentProfile(ctx: Ctx, kid: Student): JsonObject {
   const now = ctx.clock.now();
   const home = address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', '12.9345,77.6192');
-  const parents = [...ctx.store.parents.values()].filter((p) => p.children.some((c) => c.studentId === kid.studentId));
+  const parents = [...ctx.store.parents.values()].filter((p) =>
+    p.children.some((c) => c.studentId === kid.studentId),
+  );
   const person = (p: (typeof parents)[number] | undefined): JsonObject | null =>
     p
       ? {
-          address: home, countryPhoneCode: p.countryPhoneCode, dob: null, education: 'Graduate', emailId: p.emailId, files: [],
-          firstName: p.firstName, gender: p.gender, grantAccessToStudentInfo: true, lastName: p.lastName, occupation: 'Engineer',
-          phoneNo: p.phoneNo, profilePic: p.profilePic, relation: ctx.store.relationOf(p, kid.studentId), title: p.gender === 'MALE' ? 'Mr' : 'Mrs',
+          address: home,
+          countryPhoneCode: p.countryPhoneCode,
+          dob: null,
+          education: 'Graduate',
+          emailId: p.emailId,
+          files: [],
+          firstName: p.firstName,
+          gender: p.gender,
+          grantAccessToStudentInfo: true,
+          lastName: p.lastName,
+          occupation: 'Engineer',
+          phoneNo: p.phoneNo,
+          profilePic: p.profilePic,
+          relation: ctx.store.relationOf(p, kid.studentId),
+          title: p.gender === 'MALE' ? 'Mr' : 'Mrs',
         }
       : null;
   const ident = (idType: string, idNumber: string, issueBy: string): JsonObject => ({
-    dateOfExpiry: dayAt(now, 3650), dateOfIssue: dayAt(now, -1500), idNumber, idType, issueBy,
+    dateOfExpiry: dayAt(now, 3650),
+    dateOfIssue: dayAt(now, -1500),
+    idNumber,
+    idType,
+    issueBy,
   });
   return {
     address: home,
-    allergies: [{ instructions: 'Keep away from peanuts; carry an antihistamine', source: 'Peanuts', symptom: 'Hives' }],
+    allergies: [
+      { instructions: 'Keep away from peanuts; carry an antihistamine', source: 'Peanuts', symptom: 'Hives' },
+    ],
     birthPlace: 'Bengaluru',
     bloodGroup: 'B+',
     countryPhoneCode: '91',
@@ -820,7 +1102,10 @@ function studentProfile(ctx: Ctx, kid: Student): JsonObject {
     lastName: kid.lastName,
     motherTongue: 'Kannada',
     nationality: 'Indian',
-    notes: { schoolCounselor: 'Settles in well; enjoys group work.', transportationCounselor: 'Uses the morning bus.' },
+    notes: {
+      schoolCounselor: 'Settles in well; enjoys group work.',
+      transportationCounselor: 'Uses the morning bus.',
+    },
     otherIdentifications: [],
     otherMedicalConditions: [],
     parent1: person(parents[0]),
@@ -829,7 +1114,12 @@ function studentProfile(ctx: Ctx, kid: Student): JsonObject {
     phoneNo: null,
     physicianDetails: {
       address: address('Apollo Clinic, 80 Feet Road', 'Koramangala', '12.9361,77.6229'),
-      email: 'dr.anand@clinic.example', fax: null, firstName: 'Anand', lastName: 'Joshi', phone: '08041112222', title: 'Dr',
+      email: 'dr.anand@clinic.example',
+      fax: null,
+      firstName: 'Anand',
+      lastName: 'Joshi',
+      phone: '08041112222',
+      title: 'Dr',
     },
     primaryContact: 'PARENT-1',
     profilePic: kid.profilePic,
@@ -850,9 +1140,16 @@ function studentProfile(ctx: Ctx, kid: Student): JsonObject {
 
 function academicRecord(ctx: Ctx, kid: Student): JsonObject {
   const now = ctx.clock.now();
-  const parent = [...ctx.store.parents.values()].find((p) => p.children.some((c) => c.studentId === kid.studentId));
+  const parent = [...ctx.store.parents.values()].find((p) =>
+    p.children.some((c) => c.studentId === kid.studentId),
+  );
   const routeId = routeIdOf(kid.schoolId);
-  const stop = (n: number, name: string): JsonObject => ({ routeId, routeName: 'Route 1 — Koramangala loop', stopName: name, stopId: `${routeId}-ST${n}` });
+  const stop = (n: number, name: string): JsonObject => ({
+    routeId,
+    routeName: 'Route 1 — Koramangala loop',
+    stopName: name,
+    stopId: `${routeId}-ST${n}`,
+  });
   return {
     id: `ACD-${kid.studentId}`,
     studentId: kid.studentId,
@@ -867,10 +1164,20 @@ function academicRecord(ctx: Ctx, kid: Student): JsonObject {
     primaryContactInfo: parent
       ? {
           address: address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', '12.9345,77.6192'),
-          countryPhoneCode: parent.countryPhoneCode, dob: null, education: null, emailId: parent.emailId, files: [],
-          firstName: parent.firstName, gender: parent.gender, grantAccessToStudentInfo: true, lastName: parent.lastName,
-          occupation: null, phoneNo: parent.phoneNo, profilePic: parent.profilePic,
-          relation: ctx.store.relationOf(parent, kid.studentId), title: parent.gender === 'MALE' ? 'Mr' : 'Mrs',
+          countryPhoneCode: parent.countryPhoneCode,
+          dob: null,
+          education: null,
+          emailId: parent.emailId,
+          files: [],
+          firstName: parent.firstName,
+          gender: parent.gender,
+          grantAccessToStudentInfo: true,
+          lastName: parent.lastName,
+          occupation: null,
+          phoneNo: parent.phoneNo,
+          profilePic: parent.profilePic,
+          relation: ctx.store.relationOf(parent, kid.studentId),
+          title: parent.gender === 'MALE' ? 'Mr' : 'Mrs',
         }
       : null,
     emailId: null,
@@ -898,9 +1205,11 @@ function attributesOf(body: Record<string, unknown>): { name: string; value: str
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new HttpError(400, '"alertAttributes" must be a list');
   return list.map((a: unknown, i) => {
-    if (typeof a !== 'object' || a === null || Array.isArray(a)) throw new HttpError(400, `"alertAttributes[${i}]" must be an object`);
+    if (typeof a !== 'object' || a === null || Array.isArray(a))
+      throw new HttpError(400, `"alertAttributes[${i}]" must be an object`);
     const { attributeName, attributeValue } = a as Record<string, unknown>;
-    if (typeof attributeName !== 'string' || attributeName === '') throw new HttpError(400, `"alertAttributes[${i}].attributeName" must be a text`);
+    if (typeof attributeName !== 'string' || attributeName === '')
+      throw new HttpError(400, `"alertAttributes[${i}].attributeName" must be a text`);
     if (attributeValue !== null && attributeValue !== undefined && typeof attributeValue !== 'string') {
       throw new HttpError(400, `"alertAttributes[${i}].attributeValue" must be a text`);
     }
@@ -925,7 +1234,11 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       const role = oneOf(call.query.require('role'), ROLES, 'role');
       const school = call.school(call.query.require('schoolId'));
       const schoolYear = call.query.require('schoolYear');
-      return ctx.ok(data.staff.filter((s) => s.schoolId === school.id && s.role === role).map((s) => staffRecord(s, school, schoolYear)));
+      return ctx.ok(
+        data.staff
+          .filter((s) => s.schoolId === school.id && s.role === role)
+          .map((s) => staffRecord(s, school, schoolYear)),
+      );
     },
   });
 
@@ -939,7 +1252,9 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       const year = call.query.require('schoolYear');
       return ctx.ok(
         data.alerts
-          .filter((a) => a.studentId === kid.studentId && a.record.event === event && a.record.schoolYear === year)
+          .filter(
+            (a) => a.studentId === kid.studentId && a.record.event === event && a.record.schoolYear === year,
+          )
           .map((a) => a.record),
       );
     },
@@ -959,20 +1274,40 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       const studentId = attributes.find((a) => a.name === 'studentId')?.value;
       if (!studentId) throw new HttpError(400, 'The request names no pupil (attribute "studentId")');
       const kid = call.child(studentId, { schoolId: school.id });
-      if (!attributes.some((a) => a.name === 'approvalStatus')) throw new HttpError(400, 'The request has no "approvalStatus"');
+      if (!attributes.some((a) => a.name === 'approvalStatus'))
+        throw new HttpError(400, 'The request has no "approvalStatus"');
       const now = ctx.clock.now();
       if (
         ONCE_IN_30_DAYS.includes(event) &&
         data.alerts.some(
-          (a) => a.studentId === kid.studentId && a.record.event === event && typeof a.record.createdOn === 'string' &&
+          (a) =>
+            a.studentId === kid.studentId &&
+            a.record.event === event &&
+            typeof a.record.createdOn === 'string' &&
             now.getTime() - Date.parse(`${a.record.createdOn}Z`) < 30 * DAY,
         )
       ) {
         return ctx.refuse('AL001');
       }
       const keys = [
-        'alertDate', 'canceled', 'canceledBy', 'canceledOn', 'createdBy', 'createdOn', 'event', 'gradeId', 'id', 'schoolId',
-        'schoolYear', 'section', 'staffFirstName', 'staffId', 'staffLastName', 'staffProfilePic', 'updatedBy', 'updatedOn',
+        'alertDate',
+        'canceled',
+        'canceledBy',
+        'canceledOn',
+        'createdBy',
+        'createdOn',
+        'event',
+        'gradeId',
+        'id',
+        'schoolId',
+        'schoolYear',
+        'section',
+        'staffFirstName',
+        'staffId',
+        'staffLastName',
+        'staffProfilePic',
+        'updatedBy',
+        'updatedOn',
       ];
       const record: JsonObject = { alertAttributes: attributes.map((a) => attr(a.name, a.value)) };
       for (const k of keys) {
@@ -980,7 +1315,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
         record[k] = typeof v === 'string' || typeof v === 'boolean' ? v : null;
       }
       record.id = newId('ALR');
-      record.createdOn = typeof body.createdOn === 'string' && body.createdOn !== '' ? body.createdOn : stamp(now);
+      record.createdOn =
+        typeof body.createdOn === 'string' && body.createdOn !== '' ? body.createdOn : stamp(now);
       record.schoolYear = schoolYear;
       record.event = event;
       data.alerts.push({ studentId: kid.studentId, record });
@@ -999,18 +1335,22 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     // Only the classes of the parent's own children.
     const parent = ctx.store.parents.get(call.session.parentId);
     const mine = parent ? ctx.store.childrenOf(parent) : [];
-    if (!mine.some((s) => s.schoolId === kid.schoolId && s.classId === kid.classId && s.gradeId === kid.gradeId)) {
+    if (
+      !mine.some((s) => s.schoolId === kid.schoolId && s.classId === kid.classId && s.gradeId === kid.gradeId)
+    ) {
       throw new HttpError(403, 'You are not allowed to see this class');
     }
     const slots = scheduleSlots(kid, data.staff, ctx.clock.now());
     if (!unique) return ctx.ok(slots);
     const seen = new Set<string>();
-    return ctx.ok(slots.filter((s) => {
-      const key = `${text(s.staffId)}/${text(s.courseCode)}`;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    }));
+    return ctx.ok(
+      slots.filter((s) => {
+        const key = `${text(s.staffId)}/${text(s.courseCode)}`;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      }),
+    );
   };
 
   ctx.route({
@@ -1067,18 +1407,27 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       if (status !== undefined) oneOf(status, HOMEWORK_STATUSES, 'hwSubmitStatus');
       const submitted = call.body.optList('submittedFiles') ?? [];
       submitted.forEach((f, i) => {
-        if (typeof f !== 'object' || f === null || typeof (f as Record<string, unknown>).filePath !== 'string') {
+        if (
+          typeof f !== 'object' ||
+          f === null ||
+          typeof (f as Record<string, unknown>).filePath !== 'string'
+        ) {
           throw new HttpError(400, `"submittedFiles[${i}]" must be a file record with a "filePath"`);
         }
       });
-      const hw = data.homework.find((h) => h.record.homeWorkId === homeworkId && h.record.schoolId === school.id);
+      const hw = data.homework.find(
+        (h) => h.record.homeWorkId === homeworkId && h.record.schoolId === school.id,
+      );
       if (!hw) throw new HttpError(404, 'Homework not found');
       call.child(hw.studentId, { schoolId: school.id });
       hw.record.hwSubmitStatus = status ?? null;
       hw.record.hwSubmittedDate = call.body.optStr('hwSubmittedDate') ?? null;
       hw.record.submittedFiles = submitted as JsonObject[];
       hw.record.updatedOn = stamp(ctx.clock.now());
-      return ctx.ok(undefined, status === 'PENDING' ? 'The submission has been withdrawn' : 'The homework has been submitted');
+      return ctx.ok(
+        undefined,
+        status === 'PENDING' ? 'The submission has been withdrawn' : 'The homework has been submitted',
+      );
     },
   });
 
@@ -1101,7 +1450,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       const kid = queriedChild(call);
       call.query.require('schoolYear');
       const id = call.query.require('reportCardId');
-      if (!(data.reportCards.get(kid.studentId) ?? []).some((r) => r.id === id)) throw new HttpError(404, 'Report card not found');
+      if (!(data.reportCards.get(kid.studentId) ?? []).some((r) => r.id === id))
+        throw new HttpError(404, 'Report card not found');
       return ctx.ok(undefined, 'The report card has been sent to your e-mail address');
     },
   });
@@ -1115,7 +1465,11 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       if (!isDate(endDate)) throw new HttpError(400, '"endDate" must be a date, yyyy-MM-dd');
       const kid = queriedChild(call);
       const year = call.query.require('schoolYear');
-      return ctx.ok((data.lateFees.get(kid.studentId) ?? []).filter((t) => t.schoolYear === year && text(t.dueDate) <= endDate));
+      return ctx.ok(
+        (data.lateFees.get(kid.studentId) ?? []).filter(
+          (t) => t.schoolYear === year && text(t.dueDate) <= endDate,
+        ),
+      );
     },
   });
 
@@ -1156,7 +1510,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     path: 'studentservice/rest/searchstudent/',
     handler: (call) => {
       const kid = queriedChild(call);
-      if (call.query.require('schoolYear') !== kid.schoolYear) throw new HttpError(404, 'No record for that school year');
+      if (call.query.require('schoolYear') !== kid.schoolYear)
+        throw new HttpError(404, 'No record for that school year');
       return ctx.ok(academicRecord(ctx, kid), 'Student found');
     },
   });
@@ -1165,11 +1520,16 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     const school = call.school(call.query.require('schoolId'));
     const year = call.query.require('schoolYear');
     const parent = ctx.store.parents.get(call.session.parentId);
-    const sections = new Set((parent ? ctx.store.childrenOf(parent) : []).map((s) => `${s.schoolId}/${s.classId}`));
+    const sections = new Set(
+      (parent ? ctx.store.childrenOf(parent) : []).map((s) => `${s.schoolId}/${s.classId}`),
+    );
     return data.albums.filter(
       (a) =>
-        a.schoolId === school.id && a.schoolYear === year && sections.has(`${school.id}/${text(a.classId)}`) &&
-        (sectionId === undefined || a.classId === sectionId) && (gradeId === undefined || a.gradeId === gradeId),
+        a.schoolId === school.id &&
+        a.schoolYear === year &&
+        sections.has(`${school.id}/${text(a.classId)}`) &&
+        (sectionId === undefined || a.classId === sectionId) &&
+        (gradeId === undefined || a.gradeId === gradeId),
     );
   };
 
@@ -1178,9 +1538,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     method: 'GET',
     path: 'commonservices/rest/albumlistbygradeidandclassid/',
     handler: (call) => {
-      const albums = albumsOf(call, call.query.require('sectionId'), call.query.require('gradeId'));
-      // Without the files: the list shows covers, one album's files come with its own read.
-      return ctx.ok(albums.map((a) => ({ ...a, files: Array.isArray(a.files) ? a.files.slice(0, 1) : [] })));
+      return ctx.ok(albumsOf(call, call.query.require('sectionId'), call.query.require('gradeId')));
     },
   });
 
@@ -1204,7 +1562,10 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     handler: (call) => {
       const { name } = call.req.params as { name: string };
       if (!/^[A-Za-z0-9._-]+\.svg$/.test(name)) throw new HttpError(404, 'No such picture');
-      return call.reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', 'no-store').send(mediaSvg(name));
+      return call.reply
+        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(mediaSvg(name));
     },
   });
 
@@ -1225,7 +1586,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     handler: (call) => {
       const body = call.body.object();
       const survey = call.body.optObject('survey');
-      if (!survey || survey.id !== data.survey.id) throw new HttpError(400, '"survey" must be the current survey');
+      if (!survey || survey.id !== data.survey.id)
+        throw new HttpError(400, '"survey" must be the current survey');
       const profileId = call.body.str('profileId');
       call.child(profileId);
       if (call.body.optBool('isSubmitted') !== true) throw new HttpError(400, '"isSubmitted" must be true');
@@ -1247,7 +1609,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       const description = call.body.str('description').trim();
       if (description === '') throw new HttpError(400, '"description" must not be empty');
       const phone = call.body.optStr('contactPhone');
-      if (phone !== undefined && phone !== '' && !/^\d{6,12}$/.test(phone)) throw new HttpError(400, '"contactPhone" must be 6 to 12 digits');
+      if (phone !== undefined && phone !== '' && !/^\d{6,12}$/.test(phone))
+        throw new HttpError(400, '"contactPhone" must be 6 to 12 digits');
       const studentId = call.body.optStr('studentId');
       if (studentId !== undefined) call.child(studentId);
       call.body.optObject('deviceInfo');
