@@ -1,0 +1,316 @@
+// The stand-alone forgot-password screen's state: ask for a temporary password, then sign in
+// with it and change it in the sliding panel. Its rules differ from the reset inside the sign-in
+// screen: no confirmation dialog, the account named by country code and number, a fixed text for
+// a refused sign-in, and nothing remembered is touched.
+
+import { ChangeNotifier } from '../../model/change_notifier';
+import type { JsonObject } from '../../model/codec';
+import { CommonResponse } from '../../model/CommonResponse';
+import { CREDENTIAL } from '../../model/PARENTCREDENTIAL';
+import { LoginParams } from '../../model/LoginParams';
+import { ChangePasswordBean } from '../../model/ChangePasswordBean';
+import { Strings } from '../../res/strings';
+import { printDebug } from '../../services/logger';
+import { EMAIL_LOGIN, PHONE_LOGIN, type LoginMode } from '../../utils/FlavorAssets';
+import {
+  LOGIN_FAILED,
+  SOMETHING_WRONG,
+  attempt,
+  failureText,
+  osType,
+  signInAccepted,
+  type AccountBackend,
+  type AccountNavigation,
+  type AccountStore,
+} from './account_services';
+import { FORGOT_PASSWORD_PATH, tempPasswordInfoFor } from './LoginScreenState';
+import { checkPasswordForm, marksAfter } from './panel_checks';
+import { phoneDigits } from './phone_digits';
+import type { SnackOptions } from './snack_bar';
+
+export const SIGNING_IN = '  Signing-In...';
+
+/** The body of the temporary-password request (keys in the back end's order). */
+export function forgotPasswordBody(
+  isPhoneLogin: boolean,
+  userId: string,
+  countryPhoneCode: string | null | undefined,
+  deviceToken: string | null | undefined,
+): JsonObject {
+  return {
+    countryPhoneCode: isPhoneLogin ? (countryPhoneCode ?? null) : null,
+    deviceToken: deviceToken ?? null,
+    userId: isPhoneLogin ? `${countryPhoneCode ?? ''}${userId}` : userId,
+    loginType: isPhoneLogin ? 'PHONE' : 'EMAIL',
+  };
+}
+
+export interface ForgotView {
+  snack(text: string, options?: SnackOptions): void;
+  focusTempPassword(): void;
+}
+
+export interface ForgotDeps {
+  store: Pick<AccountStore, 'saveCredentials'>;
+  backend: AccountBackend;
+  navigation: Pick<AccountNavigation, 'navigateToremoveUntil'>;
+  loginMode: LoginMode;
+  countryPhoneCode: string;
+  android: boolean;
+  deviceToken: () => Promise<string | null | undefined>;
+}
+
+export class ForgotPasswordScreenState extends ChangeNotifier {
+  email = '';
+  phone = '';
+  tempPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  isPhoneLogin = true;
+  isEmailLogin = false;
+  countryPhoneCode: string;
+  deviceToken: string | null = null;
+  tempPasswordInfo: string | undefined;
+  panelOpen = false;
+  credential: CREDENTIAL = CREDENTIAL.create();
+  tempPasswordEmpty = false;
+  newPasswordEmpty = false;
+  confirmPasswordError = false;
+  confirmErrorText: string | null = null;
+  /** A request of this screen is running: its buttons take no second tap. */
+  busy = false;
+
+  private disposed = false;
+
+  constructor(
+    private readonly deps: ForgotDeps,
+    private readonly view: ForgotView,
+  ) {
+    super();
+    this.countryPhoneCode = deps.countryPhoneCode;
+  }
+
+  get mode(): LoginMode {
+    return this.deps.loginMode;
+  }
+
+  start(): void {
+    this.disposed = false;
+    void this.deps.deviceToken().then(
+      (token) => {
+        if (this.disposed || !token) return;
+        this.deviceToken = token;
+        printDebug('FCMTOKEN');
+      },
+      () => undefined,
+    );
+    if (this.mode === PHONE_LOGIN) this.setView('Phone');
+    else if (this.mode === EMAIL_LOGIN) this.setView('Email');
+    this.tempPasswordInfo = tempPasswordInfoFor(this.mode);
+    this.rebuild();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private rebuild(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  /** The toggle: "Phone" or "Email"; anything else changes nothing. */
+  setView(mode: string): void {
+    if (mode === 'Phone') {
+      this.isPhoneLogin = true;
+      this.isEmailLogin = false;
+    } else if (mode === 'Email') {
+      this.isPhoneLogin = false;
+      this.isEmailLogin = true;
+    }
+    this.rebuild();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.rebuild();
+  }
+
+  setPhone(text: string): string {
+    this.phone = phoneDigits(text);
+    this.rebuild();
+    return this.phone;
+  }
+
+  setTempPassword(text: string): void {
+    this.tempPassword = text;
+    this.rebuild();
+  }
+
+  setNewPassword(text: string): void {
+    this.newPassword = text;
+    this.rebuild();
+  }
+
+  setConfirmPassword(text: string): void {
+    this.confirmPassword = text;
+    this.rebuild();
+  }
+
+  pickCountry(dialCode: string): void {
+    this.countryPhoneCode = dialCode;
+    printDebug(`selected country : ${dialCode}`);
+    this.rebuild();
+  }
+
+  private async whileBusy(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.rebuild();
+    try {
+      await run();
+    } finally {
+      this.busy = false;
+      this.rebuild();
+    }
+  }
+
+  /** The card's SUBMIT: the request of a temporary password. */
+  submit(): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    if (this.isEmailLogin && this.email === '') {
+      this.view.snack('Please enter the Email Address');
+      return Promise.resolve();
+    }
+    if (this.isPhoneLogin && this.phone === '') {
+      this.view.snack('Please enter the Phone Number');
+      return Promise.resolve();
+    }
+    this.view.snack(SIGNING_IN, { busy: true });
+    return this.whileBusy(async () => {
+      if (this.isPhoneLogin) await this.forogotPassword(true, this.phone.trim(), this.countryPhoneCode, this.deviceToken);
+      else await this.forogotPassword(false, this.email.trim(), null, this.deviceToken);
+    });
+  }
+
+  async forogotPassword(
+    isPhoneLogin: boolean,
+    userId: string,
+    countryPhoneCode: string | null,
+    deviceToken: string | null,
+  ): Promise<CommonResponse | undefined> {
+    const body = forgotPasswordBody(isPhoneLogin, userId, countryPhoneCode, deviceToken);
+    const outcome = await attempt(() =>
+      this.deps.backend.postPreSignIn(FORGOT_PASSWORD_PATH, body, CommonResponse, 'FORGOTPASSWORD_RESPONSE'),
+    );
+    if (this.disposed) return undefined;
+    if (!outcome.ok) {
+      this.view.snack(failureText(outcome));
+      return undefined;
+    }
+    const reply = outcome.value;
+    if (reply.status === true) {
+      this.openPanel();
+    } else if (reply.status === false && reply.message !== undefined) {
+      if (reply.message.includes('not')) this.view.snack(reply.message);
+      else this.openPanel();
+    } else {
+      // Neither a readable status nor a message: say so rather than leave the parent waiting.
+      this.view.snack(SOMETHING_WRONG);
+    }
+    return reply;
+  }
+
+  private openPanel(): void {
+    this.panelOpen = true;
+    this.rebuild();
+    this.view.focusTempPassword();
+  }
+
+  /** The account as the request and the change name it: the code and number joined, or the e-mail. */
+  private changeUserId(): string {
+    return this.isEmailLogin ? this.email.trim() : `${this.countryPhoneCode}${this.phone.trim()}`;
+  }
+
+  /** The panel's SUBMIT. */
+  validatePassword(): Promise<void> {
+    return this.whileBusy(() => this.panelSubmit());
+  }
+
+  private async panelSubmit(): Promise<void> {
+    const temp = this.tempPassword.trim();
+    const next = this.newPassword.trim();
+    const check = checkPasswordForm(temp, next, this.confirmPassword);
+    const marks = marksAfter(check, {
+      firstEmpty: this.tempPasswordEmpty,
+      newPasswordEmpty: this.newPasswordEmpty,
+      confirmPasswordError: this.confirmPasswordError,
+      confirmErrorText: this.confirmErrorText,
+    });
+    this.tempPasswordEmpty = marks.firstEmpty;
+    this.newPasswordEmpty = marks.newPasswordEmpty;
+    this.confirmPasswordError = marks.confirmPasswordError;
+    this.confirmErrorText = marks.confirmErrorText;
+    this.rebuild();
+    if (check === 'refusedChar') this.view.snack(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
+    if (check !== 'ok') return;
+
+    this.view.snack(SIGNING_IN, { busy: true });
+    const userId = this.changeUserId();
+    const params = LoginParams.create({
+      userId: this.isEmailLogin ? this.email.trim() : this.phone.trim(),
+      password: temp,
+      deviceToken: this.deviceToken ?? undefined,
+      loginType: this.isEmailLogin ? 'EMAIL' : 'PHONE',
+      countryPhoneCode: this.countryPhoneCode,
+      osType: osType(this.deps.android),
+    });
+    const outcome = await attempt(() => this.deps.backend.performLogin(params));
+    if (this.disposed) return;
+    if (!outcome.ok) {
+      this.view.snack(failureText(outcome));
+      return;
+    }
+    this.credential = outcome.value;
+    printDebug('Login Async');
+    if (!signInAccepted(this.credential)) {
+      this.view.snack(LOGIN_FAILED, { action: 'Okay' });
+      return;
+    }
+    this.deps.store.saveCredentials(this.credential);
+    printDebug('Credentials Saved!');
+    if (this.tempPassword.trim() && this.newPassword.trim() && this.confirmPassword.trim()) {
+      this.tempPasswordEmpty = false;
+      this.newPasswordEmpty = false;
+      this.confirmPasswordError = false;
+      this.rebuild();
+    }
+    await this.changePassword(temp, next, userId);
+  }
+
+  async changePassword(password: string, newPassword: string, userId: string): Promise<void> {
+    const bean = ChangePasswordBean.create({
+      deviceToken: this.deviceToken ?? undefined,
+      loginType: this.isEmailLogin ? 'EMAIL' : 'PHONE',
+      newPassword,
+      password,
+      userId,
+    });
+    const outcome = await attempt(() => this.deps.backend.changePassword(bean));
+    if (this.disposed) return;
+    if (!outcome.ok) {
+      this.view.snack(failureText(outcome), { duration: 2000 });
+      return;
+    }
+    const reply = outcome.value;
+    this.tempPassword = '';
+    this.newPassword = '';
+    this.confirmPassword = '';
+    this.rebuild();
+    if (reply.status === true) {
+      this.view.snack(Strings.pass_changed_succ, { duration: 2000 });
+      this.deps.navigation.navigateToremoveUntil('/home');
+    } else {
+      this.view.snack(reply.message || SOMETHING_WRONG, { duration: 2000 });
+    }
+  }
+}

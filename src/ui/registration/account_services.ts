@@ -1,0 +1,135 @@
+// What the sign-in, forgot-password, renewal and profile screens need of the services around
+// them, narrowed to the operations they call so that tests can hand in small fakes.
+
+import type { JsonObject, RecordCodec } from '../../model/codec';
+import type { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import type { LoginParams } from '../../model/LoginParams';
+import type { GetConfigurationResponse } from '../../model/AddConfiguration';
+import type { ChangePasswordBean } from '../../model/ChangePasswordBean';
+import type { ChangePasswordResponse } from '../../model/ChangePasswordResponse';
+import { Api, ApiError, LoginApi, buildUrl, decodeReply } from '../../services/api';
+import { printDebug } from '../../services/logger';
+import { clock } from '../../platform/clock';
+import { CProgressDialog } from '../../utils/progressdialog';
+
+/** The preferences operations these screens use (the app's `LocalStorageService`). */
+export interface AccountStore {
+  getConfig(): GetConfigurationResponse | null | undefined;
+  getUserId(): string | null | undefined;
+  getSavedUserPhone(): string | null | undefined;
+  getSavedUserFirstName(): string | null | undefined;
+  getSavedUserPassword(): string | null | undefined;
+  saveUserPassword(password: string): unknown;
+  getLoginDetails(): LoginParams | null | undefined;
+  saveLoginDetails(params: LoginParams | null): unknown;
+  isRemberChecked(): boolean;
+  setRemeberChecked(value: boolean): unknown;
+  isphoneLogin(): boolean;
+  setisPhonelogin(value: boolean): unknown;
+  setLogOut(value: boolean): unknown;
+  removeKeyFromDisk(key: string): unknown;
+  clearSavedLoginInfo(): unknown;
+  userCredential(): CREDENTIAL | null | undefined;
+  getStudent(): KidsDetailsList | null | undefined;
+  saveCredentials(credential: CREDENTIAL): unknown;
+}
+
+/** Navigation by route name. */
+export interface AccountNavigation {
+  navigateToremoveUntil(route: string): unknown;
+  goBack(result?: unknown): void;
+}
+
+/** The back-end calls these screens make. */
+export interface AccountBackend {
+  /** A pre-sign-in POST of `body` to BASEURL + `path`, read into `codec` whatever the status. */
+  postPreSignIn<T>(path: string, body: JsonObject, codec: RecordCodec<T>, label: string): Promise<T>;
+  performLogin(params: LoginParams): Promise<CREDENTIAL>;
+  changePassword(bean: ChangePasswordBean): Promise<ChangePasswordResponse>;
+}
+
+export const appBackend: AccountBackend = {
+  async postPreSignIn(path, body, codec, label) {
+    const url = buildUrl(path);
+    printDebug(url);
+    const reply = await new LoginApi().postCall(url, JSON.stringify(body));
+    const text = reply.text();
+    printDebug(`${label}${text}`);
+    return decodeReply(codec, text, reply.status);
+  },
+  performLogin: (params) => new LoginApi().performLogin(params),
+  changePassword: (bean) => new Api().changePassword(bean),
+};
+
+// ---- outcomes ---------------------------------------------------------------------------------
+
+export const NO_CONNECTION = 'Please check your Internet Connection';
+export const SOMETHING_WRONG = 'Something went wrong!';
+export const LOGIN_FAILED = '  Login Failed, Invalid Username/Password';
+
+/** A call that ended with a readable reply, or why it did not. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; noReply: boolean; error: unknown };
+
+/**
+ * How long a call may go unanswered. The client sets no time-out of its own, and a request the
+ * server never answers must not hold the screen (and its progress dialog) for ever.
+ */
+export const CALL_TIMEOUT_MS = 30_000;
+let callTimeoutMs = CALL_TIMEOUT_MS;
+
+/** Tests: a shorter wait; returns the function that restores it. */
+export function setCallTimeout(ms: number): () => void {
+  const previous = callTimeoutMs;
+  callTimeoutMs = ms;
+  return () => {
+    callTimeoutMs = previous;
+  };
+}
+
+class NoAnswer extends Error {}
+
+/** Runs a call to its end, or until it has gone unanswered too long; never throws. */
+export async function attempt<T>(call: () => Promise<T>): Promise<Outcome<T>> {
+  const c = clock();
+  let timer: number | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = c.setTimeout(() => {
+      reject(new NoAnswer(`no answer within ${callTimeoutMs} ms`));
+    }, callTimeoutMs);
+  });
+  try {
+    // A late answer is dropped: the screen has already told the parent and moved on.
+    return { ok: true, value: await Promise.race([call(), timeout]) };
+  } catch (error) {
+    printDebug(`call failed: ${error instanceof Error ? error.message : String(error)}`);
+    const noReply = error instanceof NoAnswer || (error instanceof ApiError && error.kind === 'network');
+    return { ok: false, noReply, error };
+  } finally {
+    if (timer !== undefined) c.clearTimeout(timer);
+  }
+}
+
+/** What the parent is told about a call that gave no readable reply. */
+export function failureText(outcome: { noReply: boolean }): string {
+  return outcome.noReply ? NO_CONNECTION : SOMETHING_WRONG;
+}
+
+/** Shows a modal progress dialog with `message` until `operation` settles. */
+export type ProgressRunner = <T>(operation: Promise<T>, message: string) => Promise<T | undefined>;
+
+export const appProgress: ProgressRunner = (operation, message) => CProgressDialog.showProgress(operation, message);
+
+/** Runs the call under the progress dialog; the dialog closes whichever way the call ends. */
+export async function withProgress<T>(progress: ProgressRunner, call: () => Promise<T>, message: string): Promise<Outcome<T>> {
+  const outcome = await progress(attempt(call), message);
+  return outcome ?? { ok: false, noReply: true, error: new Error('progress dialog failed') };
+}
+
+/** A sign-in that counts: accepted and carrying a token. Anything else starts no session. */
+export function signInAccepted(credential: CREDENTIAL): boolean {
+  return credential.status === true && !!credential.authToken;
+}
+
+export function osType(android: boolean): string {
+  return android ? 'ANDROID' : 'IOS';
+}

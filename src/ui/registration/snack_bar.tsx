@@ -1,0 +1,49 @@
+import { IonToast } from '@ionic/react';
+import { useCallback, useState, type ReactElement } from 'react';
+
+/** The toolkit's default snack-bar time. */
+export const SNACK_DEFAULT_MS = 4000;
+
+export interface SnackOptions {
+  /** Milliseconds on screen; the default when absent. */
+  duration?: number;
+  /** A button ("Okay") that hides the snack bar. */
+  action?: string;
+  /** Brand-coloured "working" snack bar. */
+  busy?: boolean;
+}
+
+interface Snack extends SnackOptions {
+  text: string;
+  id: number;
+}
+
+export interface SnackBar {
+  show(text: string, options?: SnackOptions): void;
+  hide(): void;
+  /** Place once in the screen. */
+  element: ReactElement;
+}
+
+/** One snack bar per screen; a new one replaces the one showing. */
+export function useSnackBar(): SnackBar {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const show = useCallback((text: string, options: SnackOptions = {}) => {
+    setSnack((prev) => ({ text, ...options, id: (prev?.id ?? 0) + 1 }));
+  }, []);
+  const hide = useCallback(() => setSnack(null), []);
+
+  const element = (
+    <IonToast
+      key={snack?.id ?? 0}
+      isOpen={snack !== null}
+      message={snack?.text}
+      duration={snack?.duration ?? SNACK_DEFAULT_MS}
+      position="bottom"
+      cssClass={snack?.busy ? 'snack-busy' : undefined}
+      buttons={snack?.action ? [{ text: snack.action, role: 'cancel' }] : undefined}
+      onDidDismiss={() => setSnack((s) => (s?.id === snack?.id ? null : s))}
+    />
+  );
+  return { show, hide, element };
+}
