@@ -1,0 +1,175 @@
+// The route table: every named route and the screen it opens. Each lookup builds a fresh screen.
+// A feature replaces its placeholder by importing its real screen under the same name.
+
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
+import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { BaseView } from './services/baseview';
+import {
+  InternalRoutes,
+  NavigatorAttachment,
+  ScreenHost,
+  type NavigationService,
+} from './services/navigatorservice';
+import { appModelToken, locator, navigationServiceToken } from './services/service_locator';
+import { SplashScreen } from './ui/splashscreen';
+import { LoginScreen } from './ui/registration_screen_builder';
+import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
+import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
+import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import {
+  AddressChangeScreen,
+  AppointmentScreen,
+  AttendanceSreen,
+  ChatScreen,
+  ClassChannelScreen,
+  ContactUs,
+  CourseReportCardScreen,
+  CovidSurveyScreen,
+  CreateSchoolChatScreen,
+  CreateTeacherChatScreen,
+  EventsScreen,
+  GalleryViewScreen,
+  GroupCommunicationScreen,
+  HelpAndFeedbackScreen,
+  HomeScreen,
+  HomeWorkScreen,
+  LeaveEarlyReleaseScreen,
+  LocationRequest,
+  MeetingsScreen,
+  NotificationScreen,
+  ReportCardScreen,
+  SchoolBusScreen,
+  SchoolChannelScreen,
+  SchoolEventScreen,
+  SchoolFeeScreen,
+  StudentEnrolementScreen,
+  StudentProfileInfo,
+  StudentTimeTableScreen,
+  SubstitutePickupScreen,
+  TransportAlertScreen,
+} from './ui/placeholders';
+
+export interface RouteEntry {
+  readonly path: string;
+  readonly screen: ComponentType;
+}
+
+const SchoolConversations = () => <GroupCommunicationScreen isTeacher={false} />;
+const TeacherConversations = () => <GroupCommunicationScreen isTeacher />;
+
+/** The 34 named routes, opened by name. */
+export const routes: readonly RouteEntry[] = [
+  { path: '/', screen: SplashScreen },
+  { path: '/home', screen: HomeScreen },
+  { path: '/schoolchannel', screen: SchoolChannelScreen },
+  { path: '/classchannel', screen: ClassChannelScreen },
+  { path: '/commschool', screen: SchoolConversations },
+  { path: '/commteacher', screen: TeacherConversations },
+  { path: '/chatscreen', screen: ChatScreen },
+  { path: '/createchatscreen', screen: CreateSchoolChatScreen },
+  { path: '/createteacherchatscreen', screen: CreateTeacherChatScreen },
+  { path: '/eventsscreen', screen: EventsScreen },
+  { path: '/schooleventsscreen', screen: SchoolEventScreen },
+  { path: '/login', screen: LoginScreen },
+  { path: '/forgotpasswordscreen', screen: ForgotPasswordScreen },
+  { path: '/contactus', screen: ContactUs },
+  { path: '/attendance', screen: AttendanceSreen },
+  { path: '/homework', screen: HomeWorkScreen },
+  { path: '/leaveearlyrequst', screen: LeaveEarlyReleaseScreen },
+  { path: '/renewtoken', screen: RenewTokenScreen },
+  { path: '/locationrequest', screen: LocationRequest },
+  { path: '/addressrequest', screen: AddressChangeScreen },
+  { path: '/substitutepickup', screen: SubstitutePickupScreen },
+  { path: '/studentprofilescreen', screen: StudentEnrolementScreen },
+  { path: '/transportalertscreen', screen: TransportAlertScreen },
+  { path: '/notificationsscreen', screen: NotificationScreen },
+  { path: '/galleryviewscreen', screen: GalleryViewScreen },
+  { path: '/albumviewscreen', screen: GalleryViewScreen },
+  { path: '/studentreportcardscreen', screen: ReportCardScreen },
+  { path: '/appointmentscreen', screen: AppointmentScreen },
+  { path: '/schoolFeeRoute', screen: SchoolFeeScreen },
+  { path: '/studenttimetableRoute', screen: StudentTimeTableScreen },
+  { path: '/studentCoursereportcardscreen', screen: CourseReportCardScreen },
+  { path: '/meetingsRoute', screen: MeetingsScreen },
+  { path: '/schoolbusscreen', screen: SchoolBusScreen },
+  { path: '/covidsurveyscreen', screen: CovidSurveyScreen },
+];
+
+/** Screens opened only directly with data; features may add theirs here. */
+export const internalRoutes: readonly RouteEntry[] = [
+  { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
+  { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
+  { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+];
+
+// ---- the root view ------------------------------------------------------------------------
+
+const appTable: readonly RouteEntry[] = [...routes, ...internalRoutes];
+
+function outlet(navigation: NavigationService, table: readonly RouteEntry[]): ReactElement {
+  return (
+    <IonRouterOutlet>
+      {table.map(({ path, screen: Screen }) => (
+        <Route
+          key={path}
+          path={path}
+          element={
+            <ScreenHost path={path} service={navigation}>
+              <Screen />
+            </ScreenHost>
+          }
+        />
+      ))}
+    </IonRouterOutlet>
+  );
+}
+
+// The router's v7 behaviour now, which also keeps its upgrade warnings out of the console.
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+export interface RootAppProps {
+  navigation: NavigationService;
+  /** Tests: an in-memory history starting at these paths instead of the browser's. */
+  initialEntries?: string[];
+  /** Tests: another table than the app's. */
+  table?: readonly RouteEntry[];
+}
+
+/** The app view: the navigator (attached to the service's key) over the route table. */
+export function RootApp({ navigation, initialEntries, table = appTable }: RootAppProps): ReactElement {
+  const body: ReactNode = (
+    <>
+      <NavigatorAttachment service={navigation} />
+      {outlet(navigation, table)}
+    </>
+  );
+  return (
+    <IonApp>
+      {initialEntries ? (
+        <IonReactMemoryRouter initialEntries={initialEntries} future={ROUTER_FUTURE}>
+          {body}
+        </IonReactMemoryRouter>
+      ) : (
+        <IonReactRouter future={ROUTER_FUTURE}>{body}</IonReactRouter>
+      )}
+    </IonApp>
+  );
+}
+
+/**
+ * The root view. Every change of `AppModel` renders the app view again; the navigator and its
+ * page stack survive because the router and the key stay the same.
+ */
+export function MainHandler({ initialEntries, table }: Omit<RootAppProps, 'navigation'>): ReactElement {
+  // Held for the view's life: the one model the whole app shares.
+  const [_appModel] = useState(() => locator.get(appModelToken));
+  const [navigation] = useState(() => locator.get(navigationServiceToken));
+  return (
+    <BaseView
+      model={appModelToken}
+      builder={() => <RootApp navigation={navigation} initialEntries={initialEntries} table={table} />}
+    />
+  );
+}

@@ -1,0 +1,158 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ChangeNotifier } from '../model/change_notifier';
+import type { AppModel } from '../model/app_model';
+import { MainHandler, type RouteEntry } from '../routes';
+import { NavigationService, NavigatorKey, ScreenArguments, useRouteArguments } from './navigatorservice';
+import { appModelToken, locator, navigationServiceToken } from './service_locator';
+
+// Each page shows its name and what it was opened with; it counts its renders and mounts.
+let builds: Record<string, number> = {};
+let mounts: Record<string, number> = {};
+
+function page(name: string, body?: (nav: NavigationService) => ReactElement): () => ReactElement {
+  return function Page() {
+    const args = useRouteArguments();
+    const [nav] = useState(() => locator.get(navigationServiceToken));
+    builds[name] = (builds[name] ?? 0) + 1;
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, []);
+    return (
+      <IonPage data-testid={`page-${name}`}>
+        <IonContent>
+          <p>{name}</p>
+          <p data-testid={`args-${name}`}>
+            {args instanceof ScreenArguments ? args.message : JSON.stringify(args)}
+          </p>
+          {body?.(nav)}
+        </IonContent>
+      </IonPage>
+    );
+  };
+}
+
+const table: RouteEntry[] = [
+  { path: '/', screen: page('start') },
+  { path: '/list', screen: page('list') },
+  {
+    path: '/pick',
+    screen: page('pick', (nav) => (
+      <IonButton
+        onClick={() => {
+          nav.goBack('picked-42');
+        }}
+      >
+        choose
+      </IonButton>
+    )),
+  },
+  { path: '/login', screen: page('login') },
+];
+
+class Model extends ChangeNotifier {}
+
+let nav: NavigationService;
+let model: Model;
+
+beforeEach(() => {
+  builds = {};
+  mounts = {};
+  nav = new NavigationService(new NavigatorKey('navigationkey'));
+  model = new Model();
+  locator.registerSingleton(navigationServiceToken, nav);
+  locator.registerSingleton(appModelToken, model as unknown as AppModel);
+});
+afterEach(() => {
+  locator.reset();
+});
+
+async function start(): Promise<void> {
+  render(<MainHandler initialEntries={['/']} table={table} />);
+  await screen.findByTestId('page-start');
+}
+
+function visible(): string[] {
+  return [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].map(
+    (e) => e.getAttribute('data-testid') ?? '',
+  );
+}
+
+it('fails when no navigator is attached yet', async () => {
+  await expect(nav.navigateTo('/list')).rejects.toThrow(/navigationkey/);
+  await expect(nav.navigateToremoveUntil('/login')).rejects.toThrow(/navigationkey/);
+});
+
+it('hands the arguments to the opened screen and settles with the value it closes with', async () => {
+  await start();
+  let result: unknown = 'unsettled';
+  act(() => {
+    void nav.navigateTo('/pick', { reportCard: 7 }).then((r) => (result = r));
+  });
+  expect(await screen.findByTestId('args-pick')).toHaveTextContent('{"reportCard":7}');
+  fireEvent.click(screen.getByText('choose'));
+  await waitFor(() => expect(result).toBe('picked-42'));
+  await waitFor(() => expect(visible()).toEqual(['page-start']));
+  expect(nav.routeStack).toEqual(['/']);
+});
+
+it('settles with undefined when the screen is closed without a value, and passes ScreenArguments', async () => {
+  await start();
+  let result: unknown = 'unsettled';
+  act(() => {
+    void nav.navigateTo('/list', new ScreenArguments('500M')).then((r) => (result = r));
+  });
+  expect(await screen.findByTestId('args-list')).toHaveTextContent('500M');
+  act(() => {
+    nav.goBack();
+  });
+  await waitFor(() => expect(result).toBeUndefined());
+});
+
+it('navigateToremoveUntil leaves the opened screen as the only one, settling the screens it removed', async () => {
+  await start();
+  const settled: unknown[] = [];
+  act(() => {
+    void nav.navigateTo('/list').then((r) => settled.push(['list', r]));
+  });
+  await screen.findByTestId('page-list');
+  act(() => {
+    void nav.navigateTo('/pick').then((r) => settled.push(['pick', r]));
+  });
+  await screen.findByTestId('page-pick');
+  act(() => {
+    void nav.navigateToremoveUntil('/login');
+  });
+  await screen.findByTestId('page-login');
+  await waitFor(() => expect(document.querySelectorAll('ion-router-outlet > .ion-page')).toHaveLength(1));
+  expect(nav.canGoBack()).toBe(false);
+  expect(nav.routeStack).toEqual(['/login']);
+  expect(settled).toEqual(
+    expect.arrayContaining([
+      ['list', undefined],
+      ['pick', undefined],
+    ]),
+  );
+});
+
+it('a change of the app model renders the app again but keeps the stack and the open screen', async () => {
+  await start();
+  act(() => {
+    void nav.navigateTo('/list');
+  });
+  await waitFor(() => expect(visible()).toEqual(['page-list']));
+  const listBuilds = builds.list;
+  act(() => {
+    model.notifyListeners();
+  });
+  act(() => {
+    model.notifyListeners();
+  });
+  expect(visible()).toEqual(['page-list']);
+  expect(screen.getByTestId('page-start')).toBeInTheDocument();
+  // Rendered again, not built anew: the screen keeps its state.
+  expect(builds.list).toBeGreaterThan(listBuilds!);
+  expect(mounts).toEqual({ start: 1, list: 1 });
+  expect(nav.routeStack).toEqual(['/', '/list']);
+});

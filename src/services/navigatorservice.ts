@@ -1,0 +1,260 @@
+// Navigation by route name from anywhere (the session countdown, the token check, push
+// handlers), through the one navigator the root view attaches to the key.
+//
+// Ionic's router keeps the page stack; this service adds what the router lacks: arguments for the
+// opened screen and a promise that settles with the value the screen closes with. Arguments stay
+// in memory (they may be files or records that the browser's history cannot hold) and are bound
+// to the history entry the screen is shown on. The service follows the router's moves (push,
+// pop, root) to know which screens have left the stack; Ionic keeps popped pages mounted for a
+// browser "forward", so unmounting is no signal.
+
+import { createContext, createElement, useContext, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useIonRouter } from '@ionic/react';
+
+/** A short message for a screen opened by name (the bus-proximity distance, for one). */
+export class ScreenArguments {
+  constructor(readonly message: string) {}
+
+  /** What a screen reads: no arguments (or others) read as an empty message. */
+  static of(args: unknown): ScreenArguments {
+    return args instanceof ScreenArguments ? args : new ScreenArguments('');
+  }
+}
+
+/**
+ * Paths of screens that are only ever opened directly with data. They are not named routes: no
+ * code opens them without their arguments.
+ */
+export const InternalRoutes = {
+  /** The pupil's profile, given the route to return to. */
+  studentProfileInfo: '/studentprofileinfo',
+  /** Help and feedback, given the screenshot file to attach. */
+  helpAndFeedback: '/helpandfeedbackRoute',
+} as const;
+
+/** The router's own operations, as the root view attaches them. */
+export interface Navigator {
+  push(path: string): void;
+  /** Opens `path` as the only page. */
+  root(path: string): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+export class NavigatorKey {
+  private state: Navigator | null = null;
+  constructor(readonly debugLabel: string) {}
+
+  /** The navigator attached by the root view; none before it is built. */
+  get currentState(): Navigator | null {
+    return this.state;
+  }
+
+  attach(navigator: Navigator | null): void {
+    this.state = navigator;
+  }
+}
+
+interface Entry {
+  readonly path: string;
+  readonly args: unknown;
+  /** The history entry the screen was shown on, once known. */
+  locationKey?: string;
+  result?: unknown;
+  settle?: (value: unknown) => void;
+}
+
+/** What the router reports after each move (Ionic's route info). */
+export interface RouteChange {
+  readonly id: string;
+  readonly pathname: string;
+  readonly routeAction?: 'push' | 'replace' | 'pop';
+  readonly routeDirection?: 'forward' | 'back' | 'root' | 'none';
+}
+
+export class NavigationService {
+  /** Opened and not yet shown, oldest first. */
+  private readonly pending: Entry[] = [];
+  /** The screens on the router's stack, bottom first. */
+  private stack: Entry[] = [];
+  private readonly byLocation = new Map<string, Entry>();
+  private lastRoute: string | undefined;
+
+  constructor(readonly navigatorKey: NavigatorKey) {}
+
+  /** Opens `routeName` on top of the current screen; settles with the value it closes with. */
+  navigateTo<R = unknown>(routeName: string, args?: unknown): Promise<R | undefined> {
+    return this.open(routeName, args, (nav) => {
+      nav.push(routeName);
+    });
+  }
+
+  /** Opens `routeName` as the only screen; settles with the value it closes with. */
+  navigateToremoveUntil<R = unknown>(routeName: string, args?: unknown): Promise<R | undefined> {
+    return this.open(routeName, args, (nav) => {
+      nav.root(routeName);
+    });
+  }
+
+  /** Closes the current screen, handing `result` to whoever opened it. */
+  goBack(result?: unknown): void {
+    const nav = this.navigator();
+    const top = this.stack.at(-1);
+    if (top) top.result = result;
+    nav.back();
+  }
+
+  canGoBack(): boolean {
+    return this.navigator().canGoBack();
+  }
+
+  /** The route names on the stack, bottom first (diagnostics and tests). */
+  get routeStack(): string[] {
+    return this.stack.map((e) => e.path);
+  }
+
+  private navigator(): Navigator {
+    const nav = this.navigatorKey.currentState;
+    if (!nav) throw new Error(`No navigator is attached to ${this.navigatorKey.debugLabel}`);
+    return nav;
+  }
+
+  private open<R>(path: string, args: unknown, go: (nav: Navigator) => void): Promise<R | undefined> {
+    let nav: Navigator;
+    try {
+      nav = this.navigator();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    // An older entry for the same path that never reached the stack would hand stale
+    // arguments to this screen: it is dropped.
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const stale = this.pending[i];
+      if (stale?.path === path) {
+        this.pending.splice(i, 1);
+        stale.settle?.(undefined);
+      }
+    }
+    return new Promise<R | undefined>((resolve) => {
+      this.pending.push({ path, args, settle: resolve as (v: unknown) => void });
+      go(nav);
+    });
+  }
+
+  /**
+   * The entry of the screen shown at `path` on the history entry `locationKey`: the one already
+   * bound to that history entry, else the oldest one opened for the path, else a new one.
+   */
+  claim(path: string, locationKey: string): Entry {
+    const known = this.byLocation.get(locationKey);
+    if (known?.path === path) return known;
+    const i = this.pending.findIndex((e) => e.path === path);
+    const entry: Entry = i >= 0 ? (this.pending.splice(i, 1)[0] as Entry) : { path, args: undefined };
+    entry.locationKey = locationKey;
+    this.byLocation.set(locationKey, entry);
+    return entry;
+  }
+
+  /** @internal The router moved: mirror its stack and settle the screens that left it. */
+  routeChanged(change: RouteChange, locationKey: string): void {
+    if (change.id === this.lastRoute) return;
+    this.lastRoute = change.id;
+    if (change.routeAction === 'pop') {
+      const known = this.byLocation.get(locationKey);
+      const i = known
+        ? this.stack.lastIndexOf(known)
+        : this.stack.findLastIndex((e) => e.path === change.pathname);
+      if (i >= 0) {
+        for (const e of this.stack.splice(i + 1)) this.settle(e);
+        return;
+      }
+    }
+    const entry = this.claim(change.pathname, locationKey);
+    if (change.routeDirection === 'root') {
+      const removed = this.stack.filter((e) => e !== entry);
+      this.stack = [entry];
+      for (const e of removed) this.settle(e);
+      return;
+    }
+    if (change.routeAction === 'replace' || change.routeAction === 'pop') {
+      const top = this.stack.pop();
+      if (top && top !== entry) this.settle(top);
+    }
+    if (this.stack.at(-1) !== entry) this.stack.push(entry);
+  }
+
+  private settle(entry: Entry): void {
+    if (entry.locationKey !== undefined && this.byLocation.get(entry.locationKey) === entry) {
+      this.byLocation.delete(entry.locationKey);
+    }
+    const settle = entry.settle;
+    entry.settle = undefined;
+    settle?.(entry.result);
+  }
+}
+
+// ---- the view side --------------------------------------------------------------------------
+
+interface ScreenContext {
+  readonly args: unknown;
+}
+
+const ScreenArgs = createContext<ScreenContext>({ args: undefined });
+
+/** The arguments the current screen was opened with (undefined when opened without). */
+export function useRouteArguments(): unknown {
+  return useContext(ScreenArgs).args;
+}
+
+/** Wraps one page of the route table: hands it the arguments it was opened with. */
+export function ScreenHost({
+  path,
+  service,
+  children,
+}: {
+  path: string;
+  service: NavigationService;
+  children: ReactNode;
+}): ReactNode {
+  const location = useLocation();
+  // Claimed once, on the history entry the page is first built on.
+  const [entry] = useState(() => service.claim(path, location.key));
+  return createElement(ScreenArgs.Provider, { value: { args: entry.args } }, children);
+}
+
+/**
+ * Attaches the enclosing Ionic router to the service's key and keeps the service's picture of
+ * the page stack in step with the router. Render it inside the router, beside the outlet.
+ */
+export function NavigatorAttachment({ service }: { service: NavigationService }): null {
+  const router = useIonRouter();
+  const location = useLocation();
+  const key = service.navigatorKey;
+  useLayoutEffect(() => {
+    key.attach({
+      push: (path) => {
+        router.push(path, 'forward', 'push');
+      },
+      root: (path) => {
+        router.navigateRoot(path);
+      },
+      back: () => {
+        router.goBack();
+      },
+      canGoBack: () => router.canGoBack(),
+    });
+  }, [key, router]);
+  useLayoutEffect(
+    () => () => {
+      key.attach(null);
+    },
+    [key],
+  );
+  const info = router.routeInfo as RouteChange | undefined;
+  useLayoutEffect(() => {
+    if (info) service.routeChanged(info, location.key);
+  }, [service, info, location.key]);
+  return null;
+}

@@ -1,0 +1,232 @@
+import { render, waitFor } from '@testing-library/react';
+import type { AddConfiguration, GetConfigurationResponse } from '../model/AddConfiguration';
+import type { LoginParams } from '../model/LoginParams';
+import type { CREDENTIAL } from '../model/PARENTCREDENTIAL';
+import { getBaseUrl, getCountryCode, resetApiGlobals } from '../services/api';
+import {
+  AUTO_SIGN_IN_TIMEOUT_MS,
+  CONNECT_MESSAGE,
+  SIGN_IN_UNANSWERED_MESSAGE,
+  SplashScreen,
+  SplashScreenState,
+  type SplashDeps,
+} from './splashscreen';
+
+interface Options {
+  region?: () => Promise<{ country_code?: string }>;
+  config?: () => Promise<GetConfigurationResponse>;
+  login?: () => Promise<CREDENTIAL>;
+  params?: LoginParams | null;
+  loggedOut?: boolean;
+  android?: boolean;
+  update?: boolean;
+  token?: () => Promise<string>;
+}
+
+const okConfig = (apiurl: string): GetConfigurationResponse => ({ status: true, result: { apiurl } });
+
+/** The flow's outside world, recording what the flow does to it in order. */
+function harness(o: Options = {}) {
+  const log: string[] = [];
+  const configs: AddConfiguration[] = [];
+  const logins: LoginParams[] = [];
+  const deps: SplashDeps = {
+    store: {
+      getLoginDetails: () => o.params ?? null,
+      removeKeyFromDisk: (k) => void log.push(`remove ${k}`),
+      saveConfiguration: () => void log.push('save configuration'),
+      saveCredentials: (c) => void log.push(`save credential ${String(c.status)}`),
+      isLoggedout: () => o.loggedOut ?? false,
+    },
+    navigation: {
+      navigateToremoveUntil: (route) => {
+        log.push(`only ${route}`);
+        return Promise.resolve(undefined);
+      },
+    },
+    loginApi: () => ({
+      getRegion: () => (o.region ?? (() => Promise.resolve({ country_code: 'CA' })))() as never,
+      getConfig: (c) => {
+        configs.push(c);
+        return o.config ? o.config() : Promise.resolve(okConfig('https://school.example/api/'));
+      },
+      performLogin: (p) => {
+        logins.push(p);
+        return o.login ? o.login() : Promise.resolve({ status: true, authToken: 't' });
+      },
+    }),
+    pushToken: o.token ?? (() => Promise.resolve('push-1')),
+    isAndroid: () => o.android ?? false,
+    checkForUpdate: () =>
+      Promise.resolve({ updateAvailable: o.update ?? false, immediateUpdateAllowed: true }),
+    performImmediateUpdate: () => {
+      log.push('immediate update');
+      return Promise.resolve();
+    },
+    stopCountdown: () => void log.push('stop countdown'),
+    notify: (m) => void log.push(`notify ${m}`),
+  };
+  return { deps, log, configs, logins };
+}
+
+async function run(o: Options = {}) {
+  const h = harness(o);
+  const counters: number[] = [];
+  let messages = 0;
+  const state = new SplashScreenState(h.deps, {
+    onCounter: (c) => counters.push(c),
+    onConnectionMessage: () => {
+      messages++;
+    },
+  });
+  state.start();
+  await vi.advanceTimersByTimeAsync(0);
+  return { ...h, state, counters, connectionMessages: () => messages };
+}
+
+const params: LoginParams = {
+  userId: 'parent@example.com',
+  password: 'pw',
+  loginType: 'EMAIL',
+  osType: 'ANDROID',
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetApiGlobals();
+});
+
+describe('the splash flow', () => {
+  it.each([
+    ['https://school.example/api/', 'https://school.example/api/'],
+    ['https://school.example/api', 'https://school.example/api/'],
+  ])(
+    'takes the back end address %s as %s, saves the configuration and, with nothing remembered, opens sign-in',
+    async (apiurl, base) => {
+      const h = await run({ config: () => Promise.resolve(okConfig(apiurl)) });
+      expect(getBaseUrl()).toBe(base);
+      expect(getCountryCode()).toBe('CA');
+      expect(h.log).toEqual(['save configuration', 'remove CREDENTIAL', 'only /login']);
+      expect(h.logins).toEqual([]);
+      // The request describes this app and device as the configuration service expects.
+      expect(h.configs[0]).toMatchObject({
+        apiVersion: '1.2.0',
+        env: 'DEV',
+        region: 'CA',
+        deviceId: 'push-1',
+      });
+      expect(h.configs[0]?.appType).toMatch(/_[A-Z]+$/);
+    },
+  );
+
+  it.each<[string, Options]>([
+    ['the region lookup fails', { region: () => Promise.reject(new Error('offline')) }],
+    ['the configuration call fails', { config: () => Promise.reject(new Error('offline')) }],
+    ['the configuration answer has no result', { config: () => Promise.resolve({ status: true }) }],
+    [
+      'the configuration answer is refused',
+      { config: () => Promise.resolve({ status: false, result: { apiurl: 'https://x/' } }) },
+    ],
+    ['the back end address is empty', { config: () => Promise.resolve(okConfig('')) }],
+    [
+      'the back end address is plain http',
+      { config: () => Promise.resolve(okConfig('http://school.example/')) },
+    ],
+  ])('shows the connection message once and stays when %s', async (_case, o) => {
+    const h = await run({ ...o, params });
+    await vi.advanceTimersByTimeAsync(AUTO_SIGN_IN_TIMEOUT_MS);
+    expect(h.connectionMessages()).toBe(1);
+    expect(h.log).toEqual([]);
+    expect(getBaseUrl()).toBe('');
+    expect(h.logins).toEqual([]);
+  });
+
+  it.each<[string, Options, string[]]>([
+    [
+      'signs in again and opens the dashboard alone',
+      {},
+      ['remove CREDENTIAL', 'save credential true', 'only /home'],
+    ],
+    // A user who signed out is signed in in the background, stored, and shown the sign-in screen
+    // with no session countdown running behind it.
+    [
+      'stores the answer but opens sign-in for a signed-out user',
+      { loggedOut: true },
+      ['remove CREDENTIAL', 'save credential true', 'stop countdown', 'only /login'],
+    ],
+    [
+      'stores a refused answer and opens sign-in',
+      { login: () => Promise.resolve({ status: false, message: 'wrong password' }) },
+      ['remove CREDENTIAL', 'save credential false', 'only /login'],
+    ],
+    [
+      'opens sign-in with a message when the sign-in cannot be sent',
+      { login: () => Promise.reject(new Error('offline')) },
+      ['remove CREDENTIAL', `notify ${SIGN_IN_UNANSWERED_MESSAGE}`, 'only /login'],
+    ],
+  ])('with remembered parameters: %s', async (_case, o, expected) => {
+    const h = await run({ ...o, params });
+    expect(h.log.filter((l) => l !== 'save configuration')).toEqual(expected);
+    expect(h.logins).toEqual([{ ...params, deviceToken: 'push-1' }]);
+  });
+
+  it('opens sign-in with a message when the sign-in gets no answer, and ignores a late one', async () => {
+    let answer!: (c: CREDENTIAL) => void;
+    const h = await run({ params, login: () => new Promise((r) => (answer = r)) });
+    expect(h.log).not.toContain('only /login');
+    await vi.advanceTimersByTimeAsync(AUTO_SIGN_IN_TIMEOUT_MS);
+    expect(h.log.slice(-2)).toEqual([`notify ${SIGN_IN_UNANSWERED_MESSAGE}`, 'only /login']);
+    answer({ status: true, authToken: 'late' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log.filter((l) => l.startsWith('save credential') || l === 'only /home')).toEqual([]);
+  });
+
+  it('sends no sign-in for remembered parameters without a user id', async () => {
+    const h = await run({ params: { ...params, userId: '' } });
+    expect(h.log).toEqual(['save configuration', 'remove CREDENTIAL', 'only /login']);
+    expect(h.logins).toEqual([]);
+  });
+
+  it('sends the configuration without a device id when the push token comes late; the sign-in carries it', async () => {
+    let deliver!: (t: string) => void;
+    const pending = new Promise<string>((r) => (deliver = r));
+    let config!: (c: GetConfigurationResponse) => void;
+    const h = await run({ params, token: () => pending, config: () => new Promise((r) => (config = r)) });
+    expect(h.configs[0]?.deviceId).toBeUndefined();
+    deliver('late-token');
+    config(okConfig('https://school.example/'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.logins[0]?.deviceToken).toBe('late-token');
+  });
+
+  it.each([
+    [true, ['save configuration', 'immediate update']],
+    [false, ['save configuration', 'remove CREDENTIAL', 'only /login']],
+  ])('on Android asks the store (update available: %s) before deciding', async (update, expected) => {
+    const h = await run({ android: true, update });
+    expect(h.log).toEqual(expected);
+  });
+
+  it('fades the logo in: the counter climbs to 4 a second at a time, then the ticker stops', async () => {
+    const h = await run({ region: () => new Promise(() => undefined) });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.counters).toEqual([1, 2, 3, 4]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+it('the screen shows the connection message and keeps it', async () => {
+  const h = harness({ region: () => Promise.reject(new Error('offline')) });
+  render(<SplashScreen deps={h.deps} />);
+  await vi.advanceTimersByTimeAsync(0);
+  vi.useRealTimers();
+  await waitFor(() => expect(document.querySelector('ion-toast')?.isOpen).toBe(true));
+  const toast = document.querySelector('ion-toast')!;
+  expect(toast.message).toBe(CONNECT_MESSAGE);
+  // No time limit: it stays with the splash screen.
+  expect(toast.duration).toBe(0);
+  expect(toast.classList.contains('overlay-hidden')).toBe(false);
+});

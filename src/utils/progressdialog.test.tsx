@@ -1,0 +1,31 @@
+import { waitFor } from '@testing-library/react';
+import { CProgressDialog } from './progressdialog';
+
+const openDialogs = () =>
+  [...document.querySelectorAll('ion-loading')].filter((e) => !e.classList.contains('overlay-hidden'));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+it('shows the message while the operation runs and returns its result once closed', async () => {
+  let finish!: (v: string) => void;
+  const shown = CProgressDialog.showProgress(new Promise<string>((r) => (finish = r)), 'Signing in ...');
+  await waitFor(() => expect(document.body).toHaveTextContent('Signing in ...'));
+  expect(openDialogs()).toHaveLength(1);
+  expect(document.querySelector('ion-loading')?.backdropDismiss).toBe(false);
+  finish('credential');
+  await expect(shown).resolves.toBe('credential');
+  expect(openDialogs()).toEqual([]);
+});
+
+it.each([
+  [
+    'fails while the dialog shows',
+    () => new Promise<never>((_r, reject) => setTimeout(() => reject(new Error('Failed to load post')), 20)),
+  ],
+  ['has already failed', () => Promise.reject(new Error('offline'))],
+])('closes and returns none when the operation %s', async (_label, op) => {
+  await expect(CProgressDialog.showProgress(op(), 'Please wait...')).resolves.toBeUndefined();
+  expect(openDialogs()).toEqual([]);
+});
