@@ -42,3 +42,31 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** The demo parent (see demo-backend/seed.ts). */
+export const DEMO = { phone: '9876543210', email: 'priya.sharma@example.com', password: 'Parent@123' } as const;
+
+/** From a fresh start: the sign-in screen, ready for input. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('[data-ready="true"]')).toBeVisible();
+}
+
+/** Signs the demo parent in by phone or e-mail from the sign-in screen. */
+export async function signIn(
+  page: Page,
+  { by = 'phone', remember = true, password = DEMO.password }: { by?: 'phone' | 'email'; remember?: boolean; password?: string } = {},
+): Promise<void> {
+  if (by === 'email') {
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Enter Your Email Address' }).fill(DEMO.email);
+  } else {
+    await page.getByRole('textbox', { name: 'Enter Your Phone Number' }).fill(DEMO.phone);
+  }
+  const box = page.getByRole('checkbox', { name: 'Remember me' });
+  if ((await box.isChecked()) !== remember) await box.click();
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter Your Password' }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}

@@ -63,7 +63,8 @@ export async function main(): Promise<void> {
     })
     .then(() => registered)
     .then(
-      () => {
+      async () => {
+        if (import.meta.env.MODE === 'e2e') (await import('./test/e2e_hooks')).installE2eHooks();
         createRoot(element).render(<MainHandler />);
       },
       () => {
