@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
-    pool: 'threads',
+    pool: 'forks',
     // A guard against hangs only; nothing asserts on speed.
     testTimeout: 30_000,
   },

@@ -158,8 +158,11 @@ describe('the menu', () => {
   }
 
   async function choose(item: string) {
+    // The menu from an earlier choice may still be in the page while it closes: pick from the
+    // newest one.
     fireEvent.click(button('menu'));
-    fireEvent.click(await screen.findByText(item));
+    const found = await screen.findAllByText(item);
+    fireEvent.click(found[found.length - 1]!);
   }
 
   it('"Help" captures the screen and opens help and feedback with the PNG', async () => {
