@@ -3,7 +3,7 @@
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { MainHandler } from './routes';
+import { internalRoutes, MainHandler, routes, type RouteEntry } from './routes';
 import { printDebug } from './services/logger';
 import { setupLocator } from './services/service_locator';
 import { getPackageInfo } from './platform/package_info';
@@ -64,8 +64,14 @@ export async function main(): Promise<void> {
     .then(() => registered)
     .then(
       async () => {
-        if (import.meta.env.MODE === 'e2e') (await import('./test/e2e_hooks')).installE2eHooks();
-        createRoot(element).render(<MainHandler />);
+        // The e2e build adds its hooks and test-only pages; the check keeps them out of the others.
+        let table: readonly RouteEntry[] | undefined;
+        if (import.meta.env.MODE === 'e2e') {
+          const hooks = await import('./test/e2e_hooks');
+          hooks.installE2eHooks();
+          table = [...routes, ...internalRoutes, ...hooks.e2eRoutes];
+        }
+        createRoot(element).render(<MainHandler table={table} />);
       },
       () => {
         showStartFailure(element);

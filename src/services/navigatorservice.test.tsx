@@ -156,3 +156,23 @@ it('a change of the app model renders the app again but keeps the stack and the 
   expect(mounts).toEqual({ start: 1, list: 1 });
   expect(nav.routeStack).toEqual(['/', '/list']);
 });
+
+it('a screen opened again after it was closed is built afresh, with the new arguments', async () => {
+  await start();
+  for (const [i, message] of ['first', 'second', 'third'].entries()) {
+    act(() => {
+      void nav.navigateTo('/list', new ScreenArguments(message));
+    });
+    await waitFor(() => expect(visible()).toEqual(['page-list']));
+    expect(screen.getByTestId('args-list')).toHaveTextContent(message);
+    expect(mounts.list).toBe(i + 1);
+    expect(nav.routeStack).toEqual(['/', '/list']);
+    act(() => {
+      nav.goBack();
+    });
+    await waitFor(() => expect(visible()).toEqual(['page-start']));
+    expect(nav.routeStack).toEqual(['/']);
+  }
+  // Returning to a screen that stayed on the stack keeps it as it was.
+  expect(mounts.start).toBe(1);
+});

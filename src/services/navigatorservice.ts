@@ -8,7 +8,7 @@
 // pop, root) to know which screens have left the stack; Ionic keeps popped pages mounted for a
 // browser "forward", so unmounting is no signal.
 
-import { createContext, createElement, useContext, useLayoutEffect, useState } from 'react';
+import { Fragment, createContext, createElement, useContext, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useIonRouter } from '@ionic/react';
@@ -110,6 +110,11 @@ export class NavigationService {
     return this.navigator().canGoBack();
   }
 
+  /** @internal Whether the screen of `entry` is still on the stack (not closed or removed). */
+  isOnStack(entry: Entry): boolean {
+    return this.stack.includes(entry);
+  }
+
   /** The route names on the stack, bottom first (diagnostics and tests). */
   get routeStack(): string[] {
     return this.stack.map((e) => e.path);
@@ -208,7 +213,11 @@ export function useRouteArguments(): unknown {
   return useContext(ScreenArgs).args;
 }
 
-/** Wraps one page of the route table: hands it the arguments it was opened with. */
+/**
+ * Wraps one page of the route table: hands it the arguments it was opened with. Ionic keeps a
+ * closed page mounted and shows that same page when its path is opened again; the host then
+ * builds the screen afresh for the new visit, so no state or arguments carry over from the last.
+ */
 export function ScreenHost({
   path,
   service,
@@ -219,9 +228,23 @@ export function ScreenHost({
   children: ReactNode;
 }): ReactNode {
   const location = useLocation();
-  // Claimed once, on the history entry the page is first built on.
-  const [entry] = useState(() => service.claim(path, location.key));
-  return createElement(ScreenArgs.Provider, { value: { args: entry.args } }, children);
+  // Claimed on the history entry the page is first built on, and again for each later visit.
+  const [visit, setVisit] = useState(() => ({ entry: service.claim(path, location.key), n: 0, blank: false }));
+  let current = visit;
+  if (location.pathname === path && location.key !== visit.entry.locationKey && !service.isOnStack(visit.entry)) {
+    // The old screen leaves the document first: Ionic then waits for the new page to show it.
+    current = { entry: service.claim(path, location.key), n: visit.n + 1, blank: true };
+    setVisit(current);
+  }
+  useLayoutEffect(() => {
+    if (current.blank) setVisit((v) => (v.blank ? { ...v, blank: false } : v));
+  }, [current.blank]);
+  if (current.blank) return null;
+  return createElement(
+    ScreenArgs.Provider,
+    { value: { args: current.entry.args } },
+    createElement(Fragment, { key: current.n }, children),
+  );
 }
 
 /**

@@ -17,11 +17,14 @@ export interface SessionBindings {
   navigateTo(route: string): unknown;
   /** The renewal screen's own report that it is showing (it follows the app's lifecycle). */
   isRenewTokenScreenVisible(): boolean;
+  /** The route names on the navigator's stack, bottom first; undefined while there is none. */
+  routeStack(): readonly string[] | undefined;
 }
 
 const defaults: SessionBindings = {
   navigateTo: (route) => locator.get(navigationServiceToken).navigateTo(route),
   isRenewTokenScreenVisible: () => false,
+  routeStack: () => (locator.isRegistered(navigationServiceToken) ? locator.get(navigationServiceToken).routeStack : undefined),
 };
 
 let bindings: SessionBindings = { ...defaults };
@@ -38,16 +41,18 @@ export function bindSession(b: Partial<SessionBindings>): () => void {
 let renewalOpen = false;
 
 /**
- * Opens the renewal screen unless one is open already. The token check also respects the
- * screen's visibility flag; the countdown's end does not. The gate holds until the opened screen
- * settles its navigation (or a fresh sign-in resets it).
+ * Opens the renewal screen unless one is open already: on its way (the gate, which holds until
+ * the opened screen settles its navigation or a fresh sign-in resets it) or on the navigator's
+ * stack. Where no stack is known, the token check goes by the screen's visibility flag instead;
+ * where one is, the stack decides, since Ionic keeps a closed page mounted and its flag with it.
  */
 export function openRenewTokenScreen(origin: 'token' | 'countdown'): void {
-  if (renewalOpen) {
+  const stack = bindings.routeStack();
+  if (renewalOpen || stack?.includes(RENEW_TOKEN_ROUTE)) {
     printDebug(`renewal screen already open; ${origin} ignored`);
     return;
   }
-  if (origin === 'token' && bindings.isRenewTokenScreenVisible()) return;
+  if (origin === 'token' && stack === undefined && bindings.isRenewTokenScreenVisible()) return;
   renewalOpen = true;
   let result: unknown;
   try {
