@@ -95,14 +95,14 @@ describe('the panel', () => {
   });
 
   it('signs in with the number alone, changes the password for code and number, and opens home alone', async () => {
-    const { state, backend, store, navigation, snacks } = await withPanel();
+    const { state, backend, store, navigation, view } = await withPanel();
     backend.replies.set('login', acceptedLogin);
     backend.replies.set('changepassword', { status: true });
     await state.validatePassword();
     expect(backend.logins[0]).toMatchObject({ userId: '98765', password: 'tmp', countryPhoneCode: '+44', loginType: 'PHONE', osType: 'IOS' });
     expect(store.calls).toEqual(['saveCredentials']);
     expect(backend.changes[0]).toMatchObject({ userId: '+4498765', deviceToken: 'tok', password: 'tmp', newPassword: 'new-one' });
-    expect(snacks()).toContain(Strings.pass_changed_succ);
+    expect(view.snack).toHaveBeenCalledWith(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
     expect(navigation.routes).toEqual(['/home']);
   });
 

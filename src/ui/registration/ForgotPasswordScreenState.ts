@@ -307,7 +307,8 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     this.confirmPassword = '';
     this.rebuild();
     if (reply.status === true) {
-      this.view.snack(Strings.pass_changed_succ, { duration: 2000 });
+      // Home replaces this screen at once: the message goes over it.
+      this.view.snack(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
       this.deps.navigation.navigateToremoveUntil('/home');
     } else {
       this.view.snack(reply.message || SOMETHING_WRONG, { duration: 2000 });

@@ -302,7 +302,7 @@ describe('reset and the temporary-password panel', () => {
   });
 
   it('signs in with the temporary password, changes it and remembers the new one', async () => {
-    const { state, backend, store, navigation, progress, snacks } = unknownWithPanel();
+    const { state, backend, store, navigation, progress, snacks, view } = unknownWithPanel();
     backend.replies.set('login', acceptedLogin);
     backend.replies.set('changepassword', { status: true, message: 'changed' });
     state.setTempPassword(' tmp1 ');
@@ -316,6 +316,8 @@ describe('reset and the temporary-password panel', () => {
     expect(store.getLoginDetails()?.password).toBe('new-pass');
     expect(progress.messages).toEqual(['Signing in ...', 'Processing the password change request..']);
     expect(snacks()).toEqual([Strings.pass_changed_succ]);
+    // Shown over the home screen, which replaces this one at once.
+    expect(view.snack).toHaveBeenCalledWith(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
     expect(navigation.routes).toEqual(['/home']);
     expect([state.tempPassword, state.newPassword, state.confirmPassword]).toEqual(['', '', '']);
   });

@@ -628,7 +628,8 @@ export class LoginScreenState extends ChangeNotifier {
       if (remembered) await store.saveLoginDetails({ ...remembered, password: newPassword });
       this.clearPanelFields();
       await this.remberLoginDetails(this.rememberMe);
-      this.view.snack(Strings.pass_changed_succ, { duration: 2000 });
+      // Home replaces this screen at once: the message goes over it.
+      this.view.snack(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
       this.deps.navigation.navigateToremoveUntil('/home');
     } else {
       this.clearPanelFields();

@@ -1,5 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { useCallback, useState, type ReactElement } from 'react';
+import { presentSnack } from '../component_ui/snack';
 
 /** The toolkit's default snack-bar time. */
 export const SNACK_DEFAULT_MS = 4000;
@@ -11,6 +12,11 @@ export interface SnackOptions {
   action?: string;
   /** Brand-coloured "working" snack bar. */
   busy?: boolean;
+  /**
+   * The screen is about to be replaced: the snack bar is shown over whatever comes next, since
+   * one inside the screen would leave with it unseen.
+   */
+  outlivesScreen?: boolean;
 }
 
 interface Snack extends SnackOptions {
@@ -19,8 +25,8 @@ interface Snack extends SnackOptions {
 }
 
 export interface SnackBar {
-  show(text: string, options?: SnackOptions): void;
-  hide(): void;
+  show: (text: string, options?: SnackOptions) => void;
+  hide: () => void;
   /** Place once in the screen. */
   element: ReactElement;
 }
@@ -29,6 +35,10 @@ export interface SnackBar {
 export function useSnackBar(): SnackBar {
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback((text: string, options: SnackOptions = {}) => {
+    if (options.outlivesScreen) {
+      presentSnack(text, options.duration ?? SNACK_DEFAULT_MS);
+      return;
+    }
     setSnack((prev) => ({ text, ...options, id: (prev?.id ?? 0) + 1 }));
   }, []);
   const hide = useCallback(() => setSnack(null), []);
