@@ -31,7 +31,17 @@ function build(args, env) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.mjs': 'text/javascript', '.woff2': 'font/woff2' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.mjs': 'text/javascript',
+  '.woff2': 'font/woff2',
+};
 
 // A plain static server: no compression, so the bytes counted are the bytes built.
 function serve(dir, port) {
@@ -49,7 +59,10 @@ function serve(dir, port) {
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
       res.end(body);
     } catch {
       res.writeHead(404).end();
@@ -91,7 +104,12 @@ const READY_PROBE = `
 `;
 
 async function coldStart(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(READY_PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -129,10 +147,18 @@ async function main() {
   });
   const appPort = await freePort();
   const basePort = await freePort();
-  const servers = [await serve(resolve(root, 'dist-bench-app'), appPort), await serve(resolve(root, 'dist-bench-base'), basePort)];
+  const servers = [
+    await serve(resolve(root, 'dist-bench-app'), appPort),
+    await serve(resolve(root, 'dist-bench-base'), basePort),
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     await waitFor(`${backend}health`);
@@ -158,10 +184,21 @@ async function main() {
       },
     ].map((r) => ({ ...r, ratio: Number((r.app / r.baseline).toFixed(2)) }));
     console.log(`\nBenchmark (median of ${RUNS} interleaved runs, 4x CPU throttling)\n`);
-    console.table(rows.map((r) => ({ figure: r.figure, app: Math.round(r.app), baseline: Math.round(r.baseline), ratio: r.ratio })));
+    console.table(
+      rows.map((r) => ({
+        figure: r.figure,
+        app: Math.round(r.app),
+        baseline: Math.round(r.baseline),
+        ratio: r.ratio,
+      })),
+    );
     await writeFile(
       resolve(root, 'bench/results.json'),
-      JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuThrottling: 4, figures: rows }, null, 2) + '\n',
+      JSON.stringify(
+        { date: new Date().toISOString(), runs: RUNS, cpuThrottling: 4, figures: rows },
+        null,
+        2,
+      ) + '\n',
     );
     console.log('written bench/results.json');
   } finally {

@@ -110,12 +110,16 @@ test('registration: the temporary password, then a new one, reaches the home scr
   await phoneField(page).fill(NEW_USER.phone);
   await button(page, 'CONTINUE').click();
   const panel = page.getByRole('region', { name: 'Temporary password' });
-  await expect(panel.getByText('Your temporary password has been sent to your email address / phone number.')).toBeVisible();
+  await expect(
+    panel.getByText('Your temporary password has been sent to your email address / phone number.'),
+  ).toBeVisible();
   await expect(panel.getByRole('textbox', { name: 'Enter Temporary Password' })).toBeFocused();
   await expectAccessible(page);
   await shoot(page, 'register-panel');
 
-  const { tempPassword } = (await control(`temp-password?userId=${NEW_USER.phone}`)) as { tempPassword: string };
+  const { tempPassword } = (await control(`temp-password?userId=${NEW_USER.phone}`)) as {
+    tempPassword: string;
+  };
   await fillPanel(panel, tempPassword, NEW_USER.password);
   await panel.getByRole('button', { name: 'SUBMIT', exact: true }).click();
   await expectHome(page);
@@ -132,7 +136,10 @@ test('registration: the temporary password, then a new one, reaches the home scr
 test.describe('forgot password by phone', () => {
   const NEW = 'Fresh-Pass9';
 
-  test('from the sign-in screen\'s link: a reset in the panel ends signed in with the new password', async ({ page, browser }) => {
+  test("from the sign-in screen's link: a reset in the panel ends signed in with the new password", async ({
+    page,
+    browser,
+  }) => {
     await openSignIn(page);
     await phoneField(page).fill(DEMO.phone);
     await button(page, 'Forgot Password').click();
@@ -143,7 +150,9 @@ test.describe('forgot password by phone', () => {
     const panel = page.getByRole('region', { name: 'Temporary password' });
     await expect(panel.getByRole('textbox', { name: 'Enter Temporary Password' })).toBeVisible();
     await expectAccessible(page);
-    const { tempPassword } = (await control(`temp-password?userId=${DEMO.phone}`)) as { tempPassword: string };
+    const { tempPassword } = (await control(`temp-password?userId=${DEMO.phone}`)) as {
+      tempPassword: string;
+    };
     await fillPanel(panel, tempPassword, NEW);
     await shoot(page, 'forgot-panel');
     await panel.getByRole('button', { name: 'SUBMIT', exact: true }).click();
@@ -170,9 +179,15 @@ test.describe('forgot password by phone', () => {
     await expect(panel.getByRole('textbox', { name: 'Enter Temporary Password' })).toBeVisible();
     await expectAccessible(page);
     const [request] = await received('forgotPassword');
-    expect(JSON.parse(request!.body!)).toMatchObject({ countryPhoneCode: '91', userId: `91${DEMO.phone}`, loginType: 'PHONE' });
+    expect(JSON.parse(request!.body!)).toMatchObject({
+      countryPhoneCode: '91',
+      userId: `91${DEMO.phone}`,
+      loginType: 'PHONE',
+    });
 
-    const { tempPassword } = (await control(`temp-password?userId=${DEMO.phone}`)) as { tempPassword: string };
+    const { tempPassword } = (await control(`temp-password?userId=${DEMO.phone}`)) as {
+      tempPassword: string;
+    };
     await fillPanel(panel, tempPassword, NEW);
     await shoot(page, 'forgot-panel');
     await panel.getByRole('button', { name: 'SUBMIT', exact: true }).click();
@@ -183,7 +198,10 @@ test.describe('forgot password by phone', () => {
   });
 });
 
-test('the profile page: a wrong current password is refused, a right one changes it', async ({ page, browser }) => {
+test('the profile page: a wrong current password is refused, a right one changes it', async ({
+  page,
+  browser,
+}) => {
   const NEW = 'Changed-77';
   await openSignIn(page);
   await signIn(page);
@@ -269,7 +287,11 @@ test.describe('the session running out', () => {
     await expect(renew.getByText('Session will expire in :')).toBeVisible();
     await expect(renew.getByTestId('renew-count')).toHaveText(/^0[01]:\d\d$/);
     await expect(renew.getByRole('img', { name: 'Session time-out' })).toHaveJSProperty('complete', true);
-    expect(await renew.getByRole('img', { name: 'Session time-out' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await renew
+        .getByRole('img', { name: 'Session time-out' })
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0);
     await expectAccessible(page);
     await shoot(page, 'renew');
 
@@ -401,10 +423,14 @@ test.describe('bad input', () => {
         return screen.getByRole('button', { name: 'SUBMIT', exact: true }).first();
       },
       answered: (page) =>
-        expect(page.getByTestId('forgot-password-screen').getByRole('textbox', { name: 'Enter Temporary Password' })).toBeVisible(),
+        expect(
+          page
+            .getByTestId('forgot-password-screen')
+            .getByRole('textbox', { name: 'Enter Temporary Password' }),
+        ).toBeVisible(),
     },
     {
-      name: 'SUBMIT of the profile page\'s password change',
+      name: "SUBMIT of the profile page's password change",
       operation: 'changePassword',
       prepare: async (page) => {
         await signIn(page);

@@ -31,7 +31,9 @@ export function routeStack(page: Page): Promise<string[]> {
 /** The message of the snack bar showing now, exactly (blanks included); null when none shows. */
 export function snackText(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const shown = Array.from(document.querySelectorAll('ion-toast')).filter((t) => !t.classList.contains('overlay-hidden'));
+    const shown = Array.from(document.querySelectorAll('ion-toast')).filter(
+      (t) => !t.classList.contains('overlay-hidden'),
+    );
     const last = shown.at(-1) as (Element & { message?: string }) | undefined;
     return last ? (last.message ?? '') : null;
   });

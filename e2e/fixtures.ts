@@ -44,7 +44,11 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** The demo parent (see demo-backend/seed.ts). */
-export const DEMO = { phone: '9876543210', email: 'priya.sharma@example.com', password: 'Parent@123' } as const;
+export const DEMO = {
+  phone: '9876543210',
+  email: 'priya.sharma@example.com',
+  password: 'Parent@123',
+} as const;
 
 /** From a fresh start: the sign-in screen, ready for input. */
 export async function openSignIn(page: Page): Promise<void> {
@@ -56,7 +60,11 @@ export async function openSignIn(page: Page): Promise<void> {
 /** Signs the demo parent in by phone or e-mail from the sign-in screen. */
 export async function signIn(
   page: Page,
-  { by = 'phone', remember = true, password = DEMO.password }: { by?: 'phone' | 'email'; remember?: boolean; password?: string } = {},
+  {
+    by = 'phone',
+    remember = true,
+    password = DEMO.password,
+  }: { by?: 'phone' | 'email'; remember?: boolean; password?: string } = {},
 ): Promise<void> {
   if (by === 'email') {
     await page.getByRole('button', { name: 'Email', exact: true }).click();

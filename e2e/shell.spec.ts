@@ -33,13 +33,21 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const { name, before, lands } of [
-  { name: 'remembered sign-in parameters reach the home screen with no route below it', before: 'nothing', lands: '/home' },
+  {
+    name: 'remembered sign-in parameters reach the home screen with no route below it',
+    before: 'nothing',
+    lands: '/home',
+  },
   {
     name: 'a signed-out user with remembered parameters is signed in once in the background and lands on "/login"',
     before: 'signOut',
     lands: '/login',
   },
-  { name: 'a user who signed out and in again is signed in by the splash screen again', before: 'signOutAndIn', lands: '/home' },
+  {
+    name: 'a user who signed out and in again is signed in by the splash screen again',
+    before: 'signOutAndIn',
+    lands: '/home',
+  },
 ] as const) {
   test(name, async ({ page }) => {
     await page.clock.install();
@@ -83,7 +91,10 @@ for (const { name, before, lands } of [
   });
 }
 
-test('an expired token opens the renewal screen once, however often it is read', async ({ page, consoleErrors }) => {
+test('an expired token opens the renewal screen once, however often it is read', async ({
+  page,
+  consoleErrors,
+}) => {
   await control('session', { tokenLifetimeSeconds: 120 });
   await page.clock.install();
   await signInToHome(page);
@@ -129,10 +140,16 @@ test('an expired token opens the renewal screen once, however often it is read',
   expect(await routeStack(page)).toEqual(['/home', '/manageprofilescreen', '/renewtoken']);
 
   // The password change went out with the expired token, and the back end refused it.
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 401|Failed to load resource/.test(e)));
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((e) => !/status of 401|Failed to load resource/.test(e)),
+  );
 });
 
-test('the end of the session countdown opens the renewal screen once, and again after a renewal', async ({ page }) => {
+test('the end of the session countdown opens the renewal screen once, and again after a renewal', async ({
+  page,
+}) => {
   await control('session', { sessionTimeOutMinutes: 1 });
   await page.clock.install();
   await signInToHome(page);
@@ -161,7 +178,10 @@ test('the end of the session countdown opens the renewal screen once, and again 
   }
 });
 
-test('a rich text holding a script, an event handler and a "javascript:" link runs nothing', async ({ page, context }) => {
+test('a rich text holding a script, an event handler and a "javascript:" link runs nothing', async ({
+  page,
+  context,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -183,7 +203,9 @@ test('a rich text holding a script, an event handler and a "javascript:" link ru
 
   // The markup is shown as text; nothing of it became an element.
   await expect(doc).toContainText('<script>');
-  await expect(doc.locator('script, img, [onerror], [onclick], [onmouseover], a[href^="javascript" i]')).toHaveCount(0);
+  await expect(
+    doc.locator('script, img, [onerror], [onclick], [onmouseover], a[href^="javascript" i]'),
+  ).toHaveCount(0);
   const before = page.url();
   for (const text of ['Run this', 'Also this', 'Homework for Monday']) {
     await doc.getByText(text, { exact: true }).click();

@@ -11,7 +11,10 @@ for (const [name, setUp] of [
   ['a failed region lookup', () => control('fault', { operation: 'getRegion', status: 500 })],
   ['a configuration answer without a result', () => control('config', { scenario: 'noResult' })],
 ] as const) {
-  test(`${name} shows the connection message once and stays on the splash screen`, async ({ page, consoleErrors }) => {
+  test(`${name} shows the connection message once and stays on the splash screen`, async ({
+    page,
+    consoleErrors,
+  }) => {
     await setUp();
     await page.goto('/');
     await expect(page.getByText('Please connect to Internet...')).toBeVisible();
@@ -21,6 +24,10 @@ for (const [name, setUp] of [
     expect(new URL(page.url()).pathname).toBe('/');
     await expectAccessible(page);
     // The failed lookup is the point of this test, not a fault of the page.
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 500|Failed to load resource/.test(e)));
+    consoleErrors.splice(
+      0,
+      consoleErrors.length,
+      ...consoleErrors.filter((e) => !/status of 500|Failed to load resource/.test(e)),
+    );
   });
 }

@@ -25,7 +25,11 @@ describe('codec reader', () => {
     ['a decimal field takes a whole number', { amount: 500 }, { count: 0, amount: 500 }],
     ['an integer field takes 500.0', { count: 500.0 }, { count: 500 }],
     ['a renamed key', { renamed_key: 'x' }, { count: 0, renamed: 'x' }],
-    ['nested records and lists', { child: { name: 'a' }, children: [{ age: 3 }] }, { count: 0, child: { name: 'a' }, children: [{ age: 3 }] }],
+    [
+      'nested records and lists',
+      { child: { name: 'a' }, children: [{ age: 3 }] },
+      { count: 0, child: { name: 'a' }, children: [{ age: 3 }] },
+    ],
     ['an empty list stays a list', { children: [] }, { count: 0, children: [] }],
     ['maps of records', { byId: { s1: { name: 'n' } } }, { count: 0, byId: { s1: { name: 'n' } } }],
     ['any keeps the value', { payload: [1, { a: 2 }] }, { count: 0, payload: [1, { a: 2 }] }],
@@ -70,11 +74,31 @@ describe('codec writer', () => {
   it('writes scalars in table order with null for unset, nested only when set', () => {
     const json = Sample.toJson({ count: 2, child: { name: 'c' }, secret: 's' });
     expect(Object.keys(json)).toEqual(['text', 'flag', 'count', 'amount', 'renamed_key', 'child', 'always']);
-    expect(json).toEqual({ text: null, flag: null, count: 2, amount: null, renamed_key: null, child: { name: 'c', age: null }, always: null });
+    expect(json).toEqual({
+      text: null,
+      flag: null,
+      count: 2,
+      amount: null,
+      renamed_key: null,
+      child: { name: 'c', age: null },
+      always: null,
+    });
   });
 
   it('round-trips and never writes a never-written field', () => {
-    const input = { text: 't', flag: false, count: 1, amount: 2.5, renamed_key: 'r', secret: 's', children: [], tags: ['a'], byId: {}, payload: { x: 1 }, always: [] };
+    const input = {
+      text: 't',
+      flag: false,
+      count: 1,
+      amount: 2.5,
+      renamed_key: 'r',
+      secret: 's',
+      children: [],
+      tags: ['a'],
+      byId: {},
+      payload: { x: 1 },
+      always: [],
+    };
     const read = Sample.fromJson(input);
     expect(read.secret).toBe('s');
     const written = Sample.toJson(read);

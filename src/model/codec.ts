@@ -171,7 +171,7 @@ export interface RecordCodec<T> {
 }
 
 function cloneDefault<V>(v: V): V {
-  return (typeof v === 'object' && v !== null ? structuredClone(v) : v);
+  return typeof v === 'object' && v !== null ? structuredClone(v) : v;
 }
 
 export function record<S extends Shape>(name: string, shape: S): RecordCodec<RecordOf<S>> {

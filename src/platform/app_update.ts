@@ -30,7 +30,9 @@ class PlayStoreUpdater implements AppUpdater {
 
 /** No store here: never an update. */
 export class NoUpdates implements AppUpdater {
-  constructor(private readonly info: AppUpdateInfo = { updateAvailable: false, immediateUpdateAllowed: false }) {}
+  constructor(
+    private readonly info: AppUpdateInfo = { updateAvailable: false, immediateUpdateAllowed: false },
+  ) {}
 
   check(): Promise<AppUpdateInfo> {
     return Promise.resolve(this.info);

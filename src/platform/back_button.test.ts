@@ -1,5 +1,10 @@
 import { onBackButton, simulateBackButton } from './back_button';
-import { onLifecycleChange, resetLifecycleForTests, simulateLifecycle, type LifecycleState } from './lifecycle';
+import {
+  onLifecycleChange,
+  resetLifecycleForTests,
+  simulateLifecycle,
+  type LifecycleState,
+} from './lifecycle';
 
 describe('back button', () => {
   it('runs the highest priority handler only, unless it hands the press on', async () => {

@@ -9,12 +9,17 @@ describe('build settings', () => {
       'http://127.0.0.1:8787/',
     ]);
     const release = loadSettings({}, false);
-    expect([release.configServiceUrl, release.geoServiceUrl, release.devBaseUrl, release.meetingHosts]).toEqual(['', '', '', []]);
-    expect([dev.allowLoopbackHttp, release.allowLoopbackHttp, loadSettings({ VITE_ALLOW_LOOPBACK_HTTP: 'true' }, false).allowLoopbackHttp]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect([
+      release.configServiceUrl,
+      release.geoServiceUrl,
+      release.devBaseUrl,
+      release.meetingHosts,
+    ]).toEqual(['', '', '', []]);
+    expect([
+      dev.allowLoopbackHttp,
+      release.allowLoopbackHttp,
+      loadSettings({ VITE_ALLOW_LOOPBACK_HTTP: 'true' }, false).allowLoopbackHttp,
+    ]).toEqual([true, false, true]);
   });
 
   it('read the values given, with a trailing "/" on base addresses and the host list split', () => {
@@ -27,7 +32,13 @@ describe('build settings', () => {
       },
       false,
     );
-    expect([s.configServiceUrl, s.meetingHosts, s.packageName, s.googleMapsAndroidKey, s.googleMapsIosKey]).toEqual([
+    expect([
+      s.configServiceUrl,
+      s.meetingHosts,
+      s.packageName,
+      s.googleMapsAndroidKey,
+      s.googleMapsIosKey,
+    ]).toEqual([
       'https://config.example/svc/',
       ['meet.example', '127.0.0.1'],
       'com.hallowmere.parent',

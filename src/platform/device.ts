@@ -79,7 +79,9 @@ export class FixedDevice implements DeviceFacility {
   }
 }
 
-const device = facility<DeviceFacility>((runtime) => (runtime === 'native' ? new NativeDevice() : new BrowserDevice()));
+const device = facility<DeviceFacility>((runtime) =>
+  runtime === 'native' ? new NativeDevice() : new BrowserDevice(),
+);
 
 export function deviceInfo(): Promise<DeviceInfo> {
   return device.get().info();

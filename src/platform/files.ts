@@ -142,7 +142,12 @@ function deviceFiles(): FilesPlatform {
   const fs = async () => {
     const m = await import('@capacitor/filesystem');
     // External is the app's own folder on Android and the documents folder on iOS.
-    return { Filesystem: m.Filesystem, dir: m.Directory.External, data: m.Directory.Data, utf8: m.Encoding.UTF8 };
+    return {
+      Filesystem: m.Filesystem,
+      dir: m.Directory.External,
+      data: m.Directory.Data,
+      utf8: m.Encoding.UTF8,
+    };
   };
   const ensureFolder = async (): Promise<string> => {
     const { Filesystem, dir } = await fs();

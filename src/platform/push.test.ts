@@ -1,4 +1,10 @@
-import { DEMO_PUSH_TOKEN, StreamPushMessaging, usePushMessaging, deliverPushMessage, type PushMessage } from './push';
+import {
+  DEMO_PUSH_TOKEN,
+  StreamPushMessaging,
+  usePushMessaging,
+  deliverPushMessage,
+  type PushMessage,
+} from './push';
 import { PushNotificationService } from '../services/pushnotification_service';
 
 function collect(client: StreamPushMessaging) {

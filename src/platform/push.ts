@@ -121,7 +121,11 @@ abstract class PushDispatcher implements PushMessaging {
   }
 
   deliver(data: Record<string, unknown>, options: DeliverOptions = {}): void {
-    this.receive({ data, notification: options.notification }, options.tapped === true || options.launch === true, options.launch);
+    this.receive(
+      { data, notification: options.notification },
+      options.tapped === true || options.launch === true,
+      options.launch,
+    );
   }
 }
 
@@ -136,7 +140,13 @@ class CapacitorPushMessaging extends PushDispatcher {
       this.receive({ data: n.data, notification: { title: n.title, body: n.body } }, false);
     });
     void PushNotifications.addListener('pushNotificationActionPerformed', (a) => {
-      this.receive({ data: a.notification.data, notification: { title: a.notification.title, body: a.notification.body } }, true);
+      this.receive(
+        {
+          data: a.notification.data,
+          notification: { title: a.notification.title, body: a.notification.body },
+        },
+        true,
+      );
     });
   }
 
@@ -237,7 +247,9 @@ export class StreamPushMessaging extends PushDispatcher {
 }
 
 const client = facility<PushMessaging>((runtime) =>
-  runtime === 'native' ? new CapacitorPushMessaging() : new StreamPushMessaging(runtime === 'browser' ? settings.devBaseUrl : ''),
+  runtime === 'native'
+    ? new CapacitorPushMessaging()
+    : new StreamPushMessaging(runtime === 'browser' ? settings.devBaseUrl : ''),
 );
 
 /** The one push-messaging client of the process. */

@@ -30,7 +30,9 @@ export class FixedCapture implements ScreenCapture {
   }
 }
 
-const capture = facility<ScreenCapture>((runtime) => (runtime === 'jsdom' ? new FixedCapture() : new HtmlToImageCapture()));
+const capture = facility<ScreenCapture>((runtime) =>
+  runtime === 'jsdom' ? new FixedCapture() : new HtmlToImageCapture(),
+);
 
 /** Renders the element to a PNG at the given pixel ratio (2 by default). */
 export function captureAsPng(element: HTMLElement, pixelRatio = 2): Promise<Blob> {

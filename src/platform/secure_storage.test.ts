@@ -20,7 +20,12 @@ describe('the web sealed store', () => {
 
     // A later run, same key store: the values come back.
     const reopened = new EncryptedKeyValueStore(sealed, subtle);
-    expect(await reopened.loadAll()).toEqual(new Map([['AUTHTOKEN', '"tok-123456"'], ['PASSWORD', '"hunter2-hunter2"']]));
+    expect(await reopened.loadAll()).toEqual(
+      new Map([
+        ['AUTHTOKEN', '"tok-123456"'],
+        ['PASSWORD', '"hunter2-hunter2"'],
+      ]),
+    );
   });
 
   it('drops values it cannot open: tampered, swapped between keys, or sealed under a lost key', async () => {

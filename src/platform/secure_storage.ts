@@ -59,7 +59,10 @@ export class EncryptedKeyValueStore implements KeyValueStore {
     this.key ??= (async () => {
       const existing = await this.sealed.loadKey();
       if (existing) return existing;
-      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       return this.sealed.saveKey(created);
     })();
     return this.key;
@@ -180,7 +183,14 @@ export class IndexedDbSealedValueStore implements SealedValueStore {
 }
 
 function isSealed(v: unknown): v is SealedValue {
-  return typeof v === 'object' && v !== null && 'iv' in v && v.iv instanceof Uint8Array && 'data' in v && v.data instanceof ArrayBuffer;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    'iv' in v &&
+    v.iv instanceof Uint8Array &&
+    'data' in v &&
+    v.data instanceof ArrayBuffer
+  );
 }
 
 /** The sealed store kept in memory (tests of the sealing itself). */
@@ -214,7 +224,11 @@ export class MemorySealedValueStore implements SealedValueStore {
 
 function chooseSecureStore(runtime: 'native' | 'browser' | 'jsdom'): KeyValueStore {
   if (runtime === 'native') return new NativeSecureStore();
-  if (runtime === 'browser' && typeof indexedDB !== 'undefined' && typeof (globalThis.crypto as Crypto | undefined)?.subtle !== 'undefined') {
+  if (
+    runtime === 'browser' &&
+    typeof indexedDB !== 'undefined' &&
+    typeof (globalThis.crypto as Crypto | undefined)?.subtle !== 'undefined'
+  ) {
     return new EncryptedKeyValueStore(new IndexedDbSealedValueStore());
   }
   if (runtime === 'browser') {

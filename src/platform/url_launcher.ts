@@ -43,7 +43,9 @@ export class RecordingOpener implements UrlOpener {
   }
 }
 
-const opener = facility<UrlOpener>((runtime) => (runtime === 'jsdom' ? new RecordingOpener() : new WindowOpener()));
+const opener = facility<UrlOpener>((runtime) =>
+  runtime === 'jsdom' ? new RecordingOpener() : new WindowOpener(),
+);
 
 /** Opens the link; false (and nothing opens) for a scheme other than http, https, mailto, tel. */
 export function launchUrl(url: string): Promise<boolean> {

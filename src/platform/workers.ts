@@ -3,10 +3,17 @@
 // the UI share no memory: the start message and the worker's messages are copied across.
 import { clock, type Clock } from './clock';
 
-export type WorkerTimers = Pick<Clock, 'now' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
+export type WorkerTimers = Pick<
+  Clock,
+  'now' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'
+>;
 
 /** A worker's body: gets its start message and a way to send back; may return its own stop. */
-export type WorkerEntry<S> = (start: S, send: (message: unknown) => void, timers: WorkerTimers) => (() => void) | undefined;
+export type WorkerEntry<S> = (
+  start: S,
+  send: (message: unknown) => void,
+  timers: WorkerTimers,
+) => (() => void) | undefined;
 
 export interface WorkerHandle {
   /** Ends the worker at once; nothing it sent afterwards is delivered. */
@@ -34,7 +41,12 @@ export function disableWorkers(disabled = true): void {
 }
 
 export function spawnWorker<S>(o: SpawnOptions<S>): WorkerHandle {
-  if (o.createWorker && !workersDisabled && typeof Worker !== 'undefined' && typeof MessageChannel !== 'undefined') {
+  if (
+    o.createWorker &&
+    !workersDisabled &&
+    typeof Worker !== 'undefined' &&
+    typeof MessageChannel !== 'undefined'
+  ) {
     const worker = o.createWorker();
     const channel = new MessageChannel();
     let alive = true;

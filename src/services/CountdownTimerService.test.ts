@@ -23,7 +23,11 @@ function signIn(timeout?: number): CREDENTIAL {
       kidsDetailsList: [],
       ...(timeout === undefined
         ? {}
-        : { schoolPermissions: SchoolPermissions.create({ parentModules: ParentModules.create({ sessionTimeOut: timeout }) }) }),
+        : {
+            schoolPermissions: SchoolPermissions.create({
+              parentModules: ParentModules.create({ sessionTimeOut: timeout }),
+            }),
+          }),
     },
   });
 }
@@ -73,12 +77,15 @@ describe('session length', () => {
     ['2', 2, 2, 2],
     ['3', 3, 3, 2],
     ['30', 30, 30, 29],
-  ])('a school time-out of %s gives SESSTIONTIME %i and a countdown of %i minutes', async (_n, timeout, sessionTime, minutes) => {
-    const s = await openStore();
-    s.saveCredentials(signIn(timeout));
-    expect(SESSTIONTIME).toBe(sessionTime);
-    await expectRenewalAfter(minutes * MINUTE);
-  });
+  ])(
+    'a school time-out of %s gives SESSTIONTIME %i and a countdown of %i minutes',
+    async (_n, timeout, sessionTime, minutes) => {
+      const s = await openStore();
+      s.saveCredentials(signIn(timeout));
+      expect(SESSTIONTIME).toBe(sessionTime);
+      await expectRenewalAfter(minutes * MINUTE);
+    },
+  );
 
   it('keeps what an earlier sign-in of the run set when the next answer has no parent modules', async () => {
     const s = await openStore();

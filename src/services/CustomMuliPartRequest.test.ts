@@ -58,13 +58,31 @@ describe('CustomMultipartRequest progress', () => {
   it.each([
     {
       name: 'chunks of 400, 400 and 200 of a 1,000-byte body',
-      events: [[400, 1000], [800, 1000], [1000, 1000]],
-      calls: [[400, 1000], [800, 1000], [1000, 1000]],
+      events: [
+        [400, 1000],
+        [800, 1000],
+        [1000, 1000],
+      ],
+      calls: [
+        [400, 1000],
+        [800, 1000],
+        [1000, 1000],
+      ],
     },
     {
       name: 'repeated, stale and unsized events are dropped',
-      events: [[0, 0, false], [300, 1000], [300, 1000], [200, 1000], [900, 1000]],
-      calls: [[300, 1000], [900, 1000], [1000, 1000]],
+      events: [
+        [0, 0, false],
+        [300, 1000],
+        [300, 1000],
+        [200, 1000],
+        [900, 1000],
+      ],
+      calls: [
+        [300, 1000],
+        [900, 1000],
+        [1000, 1000],
+      ],
     },
     {
       name: 'a transport that reports only the end still reaches the whole body',

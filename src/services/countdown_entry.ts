@@ -10,7 +10,11 @@ export interface CountdownStart {
   readonly initial_duration: number;
 }
 
-export function countdownEntry(start: CountdownStart, send: (message: unknown) => void, timers: WorkerTimers): () => void {
+export function countdownEntry(
+  start: CountdownStart,
+  send: (message: unknown) => void,
+  timers: WorkerTimers,
+): () => void {
   const seconds = Math.floor(start.initial_duration / 1000);
   const deadline = timers.now() + start.initial_duration;
   let tick = 0;

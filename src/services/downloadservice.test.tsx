@@ -55,7 +55,10 @@ function chunkedReply(chunks: number[]): Response {
       c.close();
     },
   });
-  return new Response(body, { status: 200, headers: { 'Content-Length': String(total), 'Content-Type': 'application/pdf' } });
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Length': String(total), 'Content-Type': 'application/pdf' },
+  });
 }
 
 function listen(): { messages: unknown[][]; port: ReceivePort } {
@@ -114,7 +117,13 @@ describe('FileDownloader', () => {
   it('drops the message when no list holds the port name', async () => {
     const downloader = new FileDownloader(3, () => Promise.resolve(chunkedReply([10])));
     downloader.registerCallback(DownloadServiceWidget.downloadCallback);
-    await downloader.enqueue({ url: 'http://127.0.0.1:1/a.pdf', headers: {}, savedDir: 'Download', showNotification: true, openFileFromNotification: true });
+    await downloader.enqueue({
+      url: 'http://127.0.0.1:1/a.pdf',
+      headers: {},
+      savedDir: 'Download',
+      showNotification: true,
+      openFileFromNotification: true,
+    });
     await waitFor(async () => {
       expect((await downloader.loadTasks())[0]?.status).toBe(DownloadTaskStatus.complete);
     });
@@ -122,7 +131,12 @@ describe('FileDownloader', () => {
 
   it('gives two different files of one name two names, and refuses links that are not http', async () => {
     const downloader = new FileDownloader(1, () => Promise.resolve(chunkedReply([3])));
-    const opts = { headers: {}, savedDir: 'Download', showNotification: true, openFileFromNotification: true };
+    const opts = {
+      headers: {},
+      savedDir: 'Download',
+      showNotification: true,
+      openFileFromNotification: true,
+    };
     await downloader.enqueue({ url: 'http://127.0.0.1:1/files/1/a.pdf', ...opts });
     await downloader.enqueue({ url: 'http://127.0.0.1:1/files/2/a.pdf', ...opts });
     expect(await downloader.enqueue({ url: 'javascript:alert(1)', ...opts })).toBeNull();
@@ -168,7 +182,9 @@ describe('DownloadServiceWidget', () => {
     const openButton = await screen.findByLabelText('Open handbook.pdf');
     const saved = disk.written.get('Download/handbook.pdf');
     expect(new Uint8Array(await saved!.data.arrayBuffer())).toEqual(
-      new Uint8Array(demoPdf(Array.from({ length: 5 }, (_, i) => ['VelqaSchool handbook', `Page ${i + 1} of 5`]))),
+      new Uint8Array(
+        demoPdf(Array.from({ length: 5 }, (_, i) => ['VelqaSchool handbook', `Page ${i + 1} of 5`])),
+      ),
     );
     const [wire] = await backend.control.received('getFile');
     expect(wire!.headers).toMatchObject({ authtoken: 'the-token', accept: 'application/json' });
@@ -228,7 +244,13 @@ describe('DownloadServiceWidget', () => {
     const onFilesChanged = vi.fn();
     const other = FilesBean.fromJson({ id: 'o', fileName: 'other.pdf', filePath: 'files/o/other.pdf' });
     render(
-      <DownloadServiceWidget files={[handbook(), other]} isCompact showDate={false} showDelete onFilesChanged={onFilesChanged} />,
+      <DownloadServiceWidget
+        files={[handbook(), other]}
+        isCompact
+        showDate={false}
+        showDelete
+        onFilesChanged={onFilesChanged}
+      />,
     );
 
     fireEvent.click(await screen.findByLabelText('Delete handbook.pdf'));
@@ -241,7 +263,9 @@ describe('DownloadServiceWidget', () => {
   it('asks for the storage permission again from the warning', async () => {
     disk.permission = false;
     render(<DownloadServiceWidget files={[handbook()]} isCompact showDate={false} />);
-    expect(await screen.findByText('Please grant accessing storage permission to continue')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Please grant accessing storage permission to continue'),
+    ).toBeInTheDocument();
 
     disk.permission = true;
     await act(async () => {

@@ -8,7 +8,14 @@
 
 import { useEffect, useReducer, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { IonButton, IonCard, IonIcon, IonProgressBar, IonToast } from '@ionic/react';
-import { downloadOutline, openOutline, pauseOutline, playOutline, refreshOutline, trashOutline } from 'ionicons/icons';
+import {
+  downloadOutline,
+  openOutline,
+  pauseOutline,
+  playOutline,
+  refreshOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { Api, getBaseUrl } from './api';
 import { printDebug } from './logger';
 import { ChangeNotifier } from '../model/change_notifier';
@@ -349,7 +356,9 @@ export class FileDownloader {
     for (let n = 0; ; n++) {
       const candidate = n === 0 ? name : `${stem} (${n})${ext}`;
       // A new copy of the same link may replace its old file; another file's is kept.
-      const ownOldCopy = [...this.tasks.values()].some((o) => o.url === t.url && o.path?.endsWith(`/${candidate}`));
+      const ownOldCopy = [...this.tasks.values()].some(
+        (o) => o.url === t.url && o.path?.endsWith(`/${candidate}`),
+      );
       if (ownOldCopy || !(await platformFiles().exists(`${DOWNLOAD_FOLDER}/${candidate}`))) return candidate;
     }
   }
@@ -381,7 +390,8 @@ export class FileDownloader {
       for (const raw of saved) {
         const t = restoredTask(raw);
         if (!t || this.tasks.has(t.taskId)) continue;
-        if (t.status === DownloadTaskStatus.complete && !(t.path && (await platformFiles().exists(t.path)))) continue;
+        if (t.status === DownloadTaskStatus.complete && !(t.path && (await platformFiles().exists(t.path))))
+          continue;
         this.tasks.set(t.taskId, t);
       }
     })();
@@ -414,12 +424,19 @@ function restoredTask(raw: unknown): Task | null {
   const taskId = text(r.taskId);
   const url = text(r.url);
   const status = r.status;
-  if (!taskId || !url || typeof status !== 'number' || !Object.values(DownloadTaskStatus).includes(status as never)) {
+  if (
+    !taskId ||
+    !url ||
+    typeof status !== 'number' ||
+    !Object.values(DownloadTaskStatus).includes(status as never)
+  ) {
     return null;
   }
   // A transfer that was under way when the app stopped has lost its bytes.
   const interrupted =
-    status === DownloadTaskStatus.running || status === DownloadTaskStatus.enqueued || status === DownloadTaskStatus.paused;
+    status === DownloadTaskStatus.running ||
+    status === DownloadTaskStatus.enqueued ||
+    status === DownloadTaskStatus.paused;
   return {
     taskId,
     url,

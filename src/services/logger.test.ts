@@ -26,11 +26,31 @@ describe('printWrapped', () => {
 
 describe('the debug trace masks secrets', () => {
   it.each([
-    ['a JSON body', '{"userId":"9876543210","password":"Parent@123","deviceToken":"tok-1"}', ['Parent@123', 'tok-1'], '9876543210'],
-    ['the envelope token', '{"status":true,"authToken":"abc.def","authTokenExpires":"2030-01-01T00:00:00"}', ['abc.def'], '2030-01-01T00:00:00'],
-    ['a header map', "{AuthToken: 'secret-token', Accept: 'application/json'}", ['secret-token'], 'application/json'],
+    [
+      'a JSON body',
+      '{"userId":"9876543210","password":"Parent@123","deviceToken":"tok-1"}',
+      ['Parent@123', 'tok-1'],
+      '9876543210',
+    ],
+    [
+      'the envelope token',
+      '{"status":true,"authToken":"abc.def","authTokenExpires":"2030-01-01T00:00:00"}',
+      ['abc.def'],
+      '2030-01-01T00:00:00',
+    ],
+    [
+      'a header map',
+      "{AuthToken: 'secret-token', Accept: 'application/json'}",
+      ['secret-token'],
+      'application/json',
+    ],
     ['a query string', 'logout/?deviceToken=tok-2&userId=u1', ['tok-2'], 'userId=u1'],
-    ['pass codes and new passwords', '{"appointmentPassCode":"4321","eventPassCode":"9999","newPassword":"N3w!pass"}', ['4321', '9999', 'N3w!pass'], 'appointmentPassCode'],
+    [
+      'pass codes and new passwords',
+      '{"appointmentPassCode":"4321","eventPassCode":"9999","newPassword":"N3w!pass"}',
+      ['4321', '9999', 'N3w!pass'],
+      'appointmentPassCode',
+    ],
     ['escaped quotes inside a value', String.raw`{"password":"a\"b,c"}`, ['a\\"b', 'b,c'], 'password'],
   ])('%s', (_name, text, hidden, kept) => {
     const lines = collect();

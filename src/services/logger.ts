@@ -22,7 +22,10 @@ const SECRET_KEYS = [
 const MASK = '***';
 const keyAlt = SECRET_KEYS.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
 // "key": "value" / "key":123 / 'key': 'value' (JSON and printed maps)
-const jsonPair = new RegExp(`(["']?(?:${keyAlt})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,}&\\s]+)`, 'g');
+const jsonPair = new RegExp(
+  `(["']?(?:${keyAlt})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,}&\\s]+)`,
+  'g',
+);
 
 export function maskSecrets(text: string): string {
   return text.replace(jsonPair, (_m, head: string, value: string) => {

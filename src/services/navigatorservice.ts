@@ -229,9 +229,17 @@ export function ScreenHost({
 }): ReactNode {
   const location = useLocation();
   // Claimed on the history entry the page is first built on, and again for each later visit.
-  const [visit, setVisit] = useState(() => ({ entry: service.claim(path, location.key), n: 0, blank: false }));
+  const [visit, setVisit] = useState(() => ({
+    entry: service.claim(path, location.key),
+    n: 0,
+    blank: false,
+  }));
   let current = visit;
-  if (location.pathname === path && location.key !== visit.entry.locationKey && !service.isOnStack(visit.entry)) {
+  if (
+    location.pathname === path &&
+    location.key !== visit.entry.locationKey &&
+    !service.isOnStack(visit.entry)
+  ) {
     // The old screen leaves the document first: Ionic then waits for the new page to show it.
     current = { entry: service.claim(path, location.key), n: visit.n + 1, blank: true };
     setVisit(current);

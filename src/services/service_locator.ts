@@ -18,7 +18,9 @@ export function token<T>(name: string): Token<T> {
   return { name };
 }
 
-type Entry = { kind: 'instance'; value: unknown } | { kind: 'lazy'; factory: () => unknown; value?: unknown; built: boolean };
+type Entry =
+  | { kind: 'instance'; value: unknown }
+  | { kind: 'lazy'; factory: () => unknown; value?: unknown; built: boolean };
 
 export class Locator {
   private readonly entries = new Map<string, Entry>();
@@ -82,5 +84,8 @@ export async function setupLocator(into: Locator = locator): Promise<void> {
   into.registerSingleton(chatModelToken, await chat.ChatModel.getInstance());
   into.registerLazySingleton(countdownTimerToken, () => new countdown.CountdownTimer());
   into.registerLazySingleton(credentialToken, () => CREDENTIAL.create());
-  into.registerLazySingleton(navigationServiceToken, () => new NavigationService(new NavigatorKey('navigationkey')));
+  into.registerLazySingleton(
+    navigationServiceToken,
+    () => new NavigationService(new NavigatorKey('navigationkey')),
+  );
 }

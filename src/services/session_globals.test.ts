@@ -22,8 +22,20 @@ afterEach(() => {
 
 describe('openRenewTokenScreen', () => {
   it.each<[string, readonly string[] | undefined, boolean, 'token' | 'countdown', number]>([
-    ['a closed screen left its flag set: the stack has none, the token check opens one', ['/home'], true, 'token', 1],
-    ['one is on the stack though its flag is off: the token check opens none', ['/home', RENEW_TOKEN_ROUTE], false, 'token', 0],
+    [
+      'a closed screen left its flag set: the stack has none, the token check opens one',
+      ['/home'],
+      true,
+      'token',
+      1,
+    ],
+    [
+      'one is on the stack though its flag is off: the token check opens none',
+      ['/home', RENEW_TOKEN_ROUTE],
+      false,
+      'token',
+      0,
+    ],
     ['one is on the stack: the countdown opens none', ['/home', RENEW_TOKEN_ROUTE], false, 'countdown', 0],
     ['no stack known: the token check follows the flag', undefined, true, 'token', 0],
     ['no stack known: the countdown ignores the flag', undefined, true, 'countdown', 1],

@@ -24,7 +24,8 @@ export interface SessionBindings {
 const defaults: SessionBindings = {
   navigateTo: (route) => locator.get(navigationServiceToken).navigateTo(route),
   isRenewTokenScreenVisible: () => false,
-  routeStack: () => (locator.isRegistered(navigationServiceToken) ? locator.get(navigationServiceToken).routeStack : undefined),
+  routeStack: () =>
+    locator.isRegistered(navigationServiceToken) ? locator.get(navigationServiceToken).routeStack : undefined,
 };
 
 let bindings: SessionBindings = { ...defaults };

@@ -48,7 +48,9 @@ afterEach(() => {
 describe('uploadFiles', () => {
   it('uploads two files with growing progress to the whole body and returns their records', async () => {
     const progress: [number, number][] = [];
-    const stored = await uploadFiles(DEMO_IDS.school, twoFiles(), (sent, total) => progress.push([sent, total]));
+    const stored = await uploadFiles(DEMO_IDS.school, twoFiles(), (sent, total) =>
+      progress.push([sent, total]),
+    );
 
     expect(stored.map((f) => [f.fileName, f.fileSize])).toEqual([
       ['notes.txt', 3000],
@@ -74,7 +76,13 @@ describe('uploadFiles', () => {
 
   it('fails on a refusal inside a 200 answer, with the server message', async () => {
     await backend.control.setFault('multipleFileUpload', {
-      body: { message: 'Upload quota reached', status: false, authToken: null, authTokenExpires: null, result: [] },
+      body: {
+        message: 'Upload quota reached',
+        status: false,
+        authToken: null,
+        authTokenExpires: null,
+        result: [],
+      },
     });
     const upload = uploadFiles(DEMO_IDS.school, twoFiles());
     await expect(upload).rejects.toBeInstanceOf(UploadRefusedError);

@@ -138,7 +138,11 @@ export function FilePickerWidget({ onFilesUploaded, isAttachRow, showFileCount }
       printDebug(e instanceof Error ? e.message : String(e));
       if (!mounted.current) return;
       setPhase('idle');
-      setError(e instanceof Error && e.message && e.message !== FAILED_TO_LOAD_POST ? e.message : SOMETHING_WENT_WRONG);
+      setError(
+        e instanceof Error && e.message && e.message !== FAILED_TO_LOAD_POST
+          ? e.message
+          : SOMETHING_WENT_WRONG,
+      );
     }
   };
 

@@ -15,7 +15,10 @@ export const HOSTILE_DOCUMENT = JSON.stringify([
   { insert: '\n' },
   { insert: 'Run this', attributes: { link: 'javascript:window.__richTextRan = "link"; alert("link")' } },
   { insert: '\n' },
-  { insert: 'Also this', attributes: { link: ' JaVaScRiPt:alert("mixed case")', onclick: 'alert("attribute")' } },
+  {
+    insert: 'Also this',
+    attributes: { link: ' JaVaScRiPt:alert("mixed case")', onclick: 'alert("attribute")' },
+  },
   { insert: '\n' },
   { insert: { image: 'javascript:alert("image")' } },
   { insert: 'Broken out', attributes: { link: '" onmouseover="window.__richTextRan = \'breakout\'' } },

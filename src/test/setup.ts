@@ -18,16 +18,15 @@ const hasWindow = typeof window !== 'undefined';
 if (hasWindow && (!('matchMedia' in window) || typeof window.matchMedia !== 'function')) {
   // Old Safari-style listeners included: some libraries still call them.
   const legacy = { addListener: () => undefined, removeListener: () => undefined };
-  window.matchMedia = (query: string) =>
-    ({
-      ...legacy,
-      matches: false,
-      media: query,
-      onchange: null,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    });
+  window.matchMedia = (query: string) => ({
+    ...legacy,
+    matches: false,
+    media: query,
+    onchange: null,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    dispatchEvent: () => false,
+  });
 }
 
 if (hasWindow) setupIonicReact({ mode: 'md', animated: false });

@@ -31,7 +31,11 @@ export function FileListWidget({ files, onFilesChanged }: FileListWidgetProps) {
       {shown.map((f, index) => (
         <li
           key={`${index}-${f.id}`}
-          style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid var(--ion-color-light-shade, #ddd)' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            borderBottom: '1px solid var(--ion-color-light-shade, #ddd)',
+          }}
         >
           <span style={{ flex: 1, padding: 8, overflowWrap: 'anywhere' }}>{f.fileName}</span>
           <span style={{ padding: 8 }}>

@@ -90,7 +90,10 @@ export function PdfViewPage({ path, title }: PdfViewPageProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         {failed ? (
-          <div role="alert" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            role="alert"
+            style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
+          >
             <IonText color="danger">{ERROR_TEXT}</IonText>
           </div>
         ) : (
@@ -243,7 +246,13 @@ function PdfViewer({ data, onViewCreated, onRender, onPageChanged, onError }: Pd
       {Array.from({ length: pageCount }, (_, i) => (
         <div
           key={i}
-          style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', padding: '4px 0', boxSizing: 'border-box' }}
+          style={{
+            flex: '0 0 100%',
+            scrollSnapAlign: 'start',
+            overflowY: 'auto',
+            padding: '4px 0',
+            boxSizing: 'border-box',
+          }}
         >
           <canvas
             ref={(el) => {

@@ -65,7 +65,10 @@ describe('RichTextWidget', () => {
   });
 
   it('opens a tapped link through the launcher', () => {
-    const view = show([{ insert: 'mail us', attributes: { link: 'mailto:office@school.example' } }, { insert: '\n' }]);
+    const view = show([
+      { insert: 'mail us', attributes: { link: 'mailto:office@school.example' } },
+      { insert: '\n' },
+    ]);
     fireEvent.click(view.querySelector('a')!);
     expect(opener.opened).toEqual(['mailto:office@school.example']);
   });
@@ -94,12 +97,15 @@ describe('RichTextWidget._launchURL', () => {
     expect(opener.opened).toEqual([opened]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://scan/#Intent;end', ''])(
-    'refuses %j with "Could not launch"',
-    async (link) => {
-      await expect(RichTextWidget._launchURL(link)).rejects.toThrow(`Could not launch ${link}`);
-      expect(opener.opened).toEqual([]);
-      expect(linkTarget(link)).toBeNull();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;end',
+    '',
+  ])('refuses %j with "Could not launch"', async (link) => {
+    await expect(RichTextWidget._launchURL(link)).rejects.toThrow(`Could not launch ${link}`);
+    expect(opener.opened).toEqual([]);
+    expect(linkTarget(link)).toBeNull();
+  });
 });

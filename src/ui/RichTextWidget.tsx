@@ -65,13 +65,17 @@ function inline(text: string, a: Attributes | undefined): string {
 
 function embed(value: Record<string, unknown>): string {
   const src = value.image;
-  if (typeof src === 'string' && /^https?:/i.test(src.trim())) return `<img src="${escapeHtml(src.trim())}" alt="">`;
+  if (typeof src === 'string' && /^https?:/i.test(src.trim()))
+    return `<img src="${escapeHtml(src.trim())}" alt="">`;
   return '';
 }
 
 const ALIGN = new Set(['center', 'right', 'justify']);
 
-function block(content: string, a: Attributes | undefined): { tag: string; html: string; list?: 'ol' | 'ul' } {
+function block(
+  content: string,
+  a: Attributes | undefined,
+): { tag: string; html: string; list?: 'ol' | 'ul' } {
   const body = content === '' ? '<br>' : content;
   const align = typeof a?.align === 'string' && ALIGN.has(a.align) ? ` style="text-align:${a.align}"` : '';
   const header = a?.header;
@@ -79,7 +83,8 @@ function block(content: string, a: Attributes | undefined): { tag: string; html:
     return { tag: `h${header}`, html: `<h${header}${align}>${body}</h${header}>` };
   }
   if (a?.blockquote === true) return { tag: 'blockquote', html: `<blockquote${align}>${body}</blockquote>` };
-  if (a?.['code-block'] !== undefined && a['code-block'] !== false) return { tag: 'pre', html: `<pre>${body}</pre>` };
+  if (a?.['code-block'] !== undefined && a['code-block'] !== false)
+    return { tag: 'pre', html: `<pre>${body}</pre>` };
   if (a?.list === 'ordered') return { tag: 'li', list: 'ol', html: `<li${align}>${body}</li>` };
   if (a?.list === 'bullet' || a?.list === 'checked' || a?.list === 'unchecked') {
     return { tag: 'li', list: 'ul', html: `<li${align}>${body}</li>` };
@@ -124,7 +129,30 @@ export function deltaToHtml(text: string | null | undefined): string {
 }
 
 const PURIFY_CONFIG = {
-  ALLOWED_TAGS: ['p', 'br', 'strong', 'em', 'u', 's', 'code', 'pre', 'sub', 'sup', 'a', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'ol', 'ul', 'li', 'img'],
+  ALLOWED_TAGS: [
+    'p',
+    'br',
+    'strong',
+    'em',
+    'u',
+    's',
+    'code',
+    'pre',
+    'sub',
+    'sup',
+    'a',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'blockquote',
+    'ol',
+    'ul',
+    'li',
+    'img',
+  ],
   ALLOWED_ATTR: ['href', 'rel', 'src', 'alt', 'style'],
   ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
 };

@@ -1,7 +1,17 @@
 // The stand-alone forgot-password screen ("/forgotpasswordscreen"): ask for a temporary
 // password, then sign in with it and set a new one in the sliding panel.
 
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { AppColors } from '../res/app_colors';
@@ -52,7 +62,9 @@ export function ForgotPasswordScreen({ deps }: { deps?: Partial<ForgotDeps> } = 
   return (
     <IonPage className="account-screen" data-testid="forgot-password-screen">
       <IonHeader>
-        <IonToolbar style={{ '--background': AppColors.primary, '--color': AppColors.white } as React.CSSProperties}>
+        <IonToolbar
+          style={{ '--background': AppColors.primary, '--color': AppColors.white } as React.CSSProperties}
+        >
           <IonButtons slot="start">
             <IonBackButton defaultHref="/login" />
           </IonButtons>
@@ -95,11 +107,21 @@ export function ForgotPasswordScreen({ deps }: { deps?: Partial<ForgotDeps> } = 
                 value={s.email}
                 onIonInput={(e) => s.setEmail(e.detail.value ?? '')}
               >
-                <IonIcon slot="start" icon={mailOutline} style={{ color: AppColors.primary }} aria-hidden="true" />
+                <IonIcon
+                  slot="start"
+                  icon={mailOutline}
+                  style={{ color: AppColors.primary }}
+                  aria-hidden="true"
+                />
               </IonInput>
             )}
           </div>
-          <IonButton expand="block" className="account-main-button" disabled={s.busy} onClick={() => void s.submit()}>
+          <IonButton
+            expand="block"
+            className="account-main-button"
+            disabled={s.busy}
+            onClick={() => void s.submit()}
+          >
             SUBMIT
           </IonButton>
           <TempPasswordPanel

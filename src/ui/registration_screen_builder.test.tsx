@@ -15,14 +15,25 @@ function renderLogin(mode: LoginMode = PHONE_EMAIL_LOGIN, store = new FakeStore(
   const navigation = fakeNavigation();
   const utils = render(
     <LoginScreen
-      deps={{ store, backend, progress, navigation, loginMode: mode, countryPhoneCode: '91', android: false, deviceToken: () => Promise.resolve('tok') }}
+      deps={{
+        store,
+        backend,
+        progress,
+        navigation,
+        loginMode: mode,
+        countryPhoneCode: '91',
+        android: false,
+        deviceToken: () => Promise.resolve('tok'),
+      }}
     />,
   );
   return { ...utils, backend, progress, navigation, store };
 }
 
 async function ready() {
-  await waitFor(() => expect(screen.getByTestId('login-screen').querySelector('[data-ready="true"]')).not.toBeNull());
+  await waitFor(() =>
+    expect(screen.getByTestId('login-screen').querySelector('[data-ready="true"]')).not.toBeNull(),
+  );
 }
 
 const phoneInput = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter Your Phone Number' });
@@ -52,7 +63,9 @@ describe('LoginScreen start states', () => {
   it('greets a remembered parent with the password filled in and offers LOGIN', async () => {
     const store = new FakeStore({
       USER_FIRSTNAME: 'Asha',
-      login_details: LoginParams.toJson(LoginParams.create({ userId: '98765', password: 'pw', loginType: 'PHONE' })),
+      login_details: LoginParams.toJson(
+        LoginParams.create({ userId: '98765', password: 'pw', loginType: 'PHONE' }),
+      ),
     });
     renderLogin(PHONE_EMAIL_LOGIN, store);
     await ready();

@@ -69,10 +69,18 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
                 <>
                   {s.mode === PHONE_EMAIL_LOGIN && (
                     <div className="account-toggle" role="group" aria-label="Sign in with">
-                      <button type="button" aria-pressed={s.isPhoneLogin} onClick={() => s.setPhoneMode(true)}>
+                      <button
+                        type="button"
+                        aria-pressed={s.isPhoneLogin}
+                        onClick={() => s.setPhoneMode(true)}
+                      >
                         Phone
                       </button>
-                      <button type="button" aria-pressed={s.isEmailLogin} onClick={() => s.setPhoneMode(false)}>
+                      <button
+                        type="button"
+                        aria-pressed={s.isEmailLogin}
+                        onClick={() => s.setPhoneMode(false)}
+                      >
                         Email
                       </button>
                     </div>
@@ -129,7 +137,12 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
                 >
                   {Strings.rememberme}
                 </IonCheckbox>
-                <IonButton fill="clear" size="small" className="account-link" onClick={() => s.forgorPasswordDialog()}>
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  className="account-link"
+                  onClick={() => s.forgorPasswordDialog()}
+                >
                   {Strings.forgotpassword}
                 </IonButton>
               </div>
@@ -137,7 +150,12 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
             <IonButton fill="clear" className="account-link" onClick={() => void s.changeLogin()}>
               {Strings.changelogin}
             </IonButton>
-            <IonButton expand="block" className="account-main-button" disabled={s.busy} onClick={() => void s.mainButton()}>
+            <IonButton
+              expand="block"
+              className="account-main-button"
+              disabled={s.busy}
+              onClick={() => void s.mainButton()}
+            >
               {s.isKnownUser ? Strings.login_caps : Strings.continue_}
             </IonButton>
             <TempPasswordPanel
@@ -158,7 +176,11 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
               onSubmit={() => void s.validatePassword()}
             />
           </div>
-          <IonButton fill="clear" className="account-link account-app-info" onClick={() => s.setAppInfoOpen(true)}>
+          <IonButton
+            fill="clear"
+            className="account-link account-app-info"
+            onClick={() => s.setAppInfoOpen(true)}
+          >
             App Info
           </IonButton>
         </div>

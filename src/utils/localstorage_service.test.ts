@@ -19,7 +19,10 @@ let navigateTo: ReturnType<typeof vi.fn<(route: string) => unknown>>;
 let countdown: CountdownTimer;
 
 /** Opens the store over the given "disk" contents (values as the store writes them). */
-async function open(onDisk: Record<string, string | boolean> = {}, onSecureDisk: Record<string, string> = {}) {
+async function open(
+  onDisk: Record<string, string | boolean> = {},
+  onSecureDisk: Record<string, string> = {},
+) {
   const encode = (o: Record<string, string | boolean>) =>
     Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)]));
   plain = new MemoryKeyValueStore(encode(onDisk));
@@ -29,7 +32,8 @@ async function open(onDisk: Record<string, string | boolean> = {}, onSecureDisk:
   return LocalStorageService.getInstance();
 }
 
-const kid = (studentId: string) => KidsDetailsList.create({ studentId, firstName: `Kid ${studentId}`, schoolId: 'S1' });
+const kid = (studentId: string) =>
+  KidsDetailsList.create({ studentId, firstName: `Kid ${studentId}`, schoolId: 'S1' });
 
 function answer(o: {
   token?: string;
@@ -49,7 +53,9 @@ function answer(o: {
       userId: o.userId,
       password: 'parent-secret',
       kidsDetailsList: (o.kids ?? []).map(kid),
-      schoolPermissions: SchoolPermissions.create({ parentModules: ParentModules.create({ sessionTimeOut: o.timeout }) }),
+      schoolPermissions: SchoolPermissions.create({
+        parentModules: ParentModules.create({ sessionTimeOut: o.timeout }),
+      }),
     },
   });
 }
@@ -128,23 +134,31 @@ describe('writes', () => {
     s.removeKeyFromDisk('USERNAME');
     s.saveUserFirstName('Ann');
     await s.flush();
-    expect(plain.log).toEqual(['set USERNAME', 'set REMBERCHECKBOX', 'remove USERNAME', 'set USER_FIRSTNAME']);
+    expect(plain.log).toEqual([
+      'set USERNAME',
+      'set REMBERCHECKBOX',
+      'remove USERNAME',
+      'set USER_FIRSTNAME',
+    ]);
     expect(secure.log).toEqual(['set PASSWORD']);
 
     cleanups.push(swapPreferences(plain), swapSecureStore(secure));
     LocalStorageService.resetForTests();
     const again = await LocalStorageService.getInstance();
-    expect([again.getUserId(), again.isRemberChecked(), again.getSavedUserPassword(), again.getSavedUserFirstName()]).toEqual([
-      undefined,
-      false,
-      'pw',
-      'Ann',
-    ]);
+    expect([
+      again.getUserId(),
+      again.isRemberChecked(),
+      again.getSavedUserPassword(),
+      again.getSavedUserFirstName(),
+    ]).toEqual([undefined, false, 'pw', 'Ann']);
   });
 
   it('keeps each child under its own key, with no separator', async () => {
     const s = await open();
-    const tiles = (name: string) => DashboardList.create({ dashboardList: [DashBoardItem.create({ moduleName: name, routeName: '/homework' })] });
+    const tiles = (name: string) =>
+      DashboardList.create({
+        dashboardList: [DashBoardItem.create({ moduleName: name, routeName: '/homework' })],
+      });
     s.saveDashBoardList(tiles('first'), '123');
     s.saveDashBoardList(tiles('second'), '456');
     s.saveDashBoardList(tiles('third'), '123');
@@ -172,7 +186,14 @@ describe('writes', () => {
 
   it('stores the school without the envelope tokens', async () => {
     const s = await open();
-    s.saveSchool(GetSchoolResponse.create({ status: true, authToken: 'tok', authTokenExpires: 'x', result: { schoolName: 'Velqa' } }));
+    s.saveSchool(
+      GetSchoolResponse.create({
+        status: true,
+        authToken: 'tok',
+        authTokenExpires: 'x',
+        result: { schoolName: 'Velqa' },
+      }),
+    );
     const back = s.getSchool();
     expect([back?.authToken, back?.authTokenExpires, back?.status]).toEqual([undefined, undefined, true]);
     await s.flush();
@@ -180,7 +201,10 @@ describe('writes', () => {
   });
 
   it('clearSavedLoginInfo forgets the remembered sign-in and keeps the session', async () => {
-    const s = await open({ USERNAME: 'u', REMBERCHECKBOX: false, USER_FIRSTNAME: 'Ann', USERNAME_P: '555' }, { PASSWORD: 'pw', login_details: '{}', AUTHTOKEN: 't' });
+    const s = await open(
+      { USERNAME: 'u', REMBERCHECKBOX: false, USER_FIRSTNAME: 'Ann', USERNAME_P: '555' },
+      { PASSWORD: 'pw', login_details: '{}', AUTHTOKEN: 't' },
+    );
     s.saveStudent(kid('A'));
     s.clearSavedLoginInfo();
     await s.flush();
@@ -196,7 +220,12 @@ describe('unreadable stored values', () => {
     cleanups.push(swapPreferences(plain), swapSecureStore(secure));
     LocalStorageService.resetForTests();
     const s = await LocalStorageService.getInstance();
-    expect([s.getUserId(), s.getStudent(), s.isLoggedout(), s.getAuthToken()]).toEqual([undefined, undefined, true, '']);
+    expect([s.getUserId(), s.getStudent(), s.isLoggedout(), s.getAuthToken()]).toEqual([
+      undefined,
+      undefined,
+      true,
+      '',
+    ]);
     await s.flush();
     expect([...plain.entries.keys()]).toEqual(['Sign Out']);
     expect(secure.entries.size).toBe(0);
@@ -233,7 +262,9 @@ describe('secrets', () => {
     const lines: string[] = [];
     setDebugSink((l) => lines.push(l));
     const s = await open();
-    s.saveCredentials(answer({ token: 'tok-SECRET-1', kids: ['A'], firstName: 'Ann', userId: 'ann@example.com' }));
+    s.saveCredentials(
+      answer({ token: 'tok-SECRET-1', kids: ['A'], firstName: 'Ann', userId: 'ann@example.com' }),
+    );
     s.saveUserPassword('pw-SECRET-2');
     s.saveLoginDetails(LoginParams.create({ userId: 'ann@example.com', password: 'pw-SECRET-2' }));
     s.getAuthToken();
@@ -242,7 +273,12 @@ describe('secrets', () => {
     s.userCredential();
     await s.flush();
 
-    expect([...secure.entries.keys()].sort()).toEqual(['AUTHTOKEN', 'CREDENTIAL', 'PASSWORD', 'login_details']);
+    expect([...secure.entries.keys()].sort()).toEqual([
+      'AUTHTOKEN',
+      'CREDENTIAL',
+      'PASSWORD',
+      'login_details',
+    ]);
     const plainText = JSON.stringify([...plain.entries]);
     for (const secret of ['tok-SECRET-1', 'pw-SECRET-2', 'parent-secret']) {
       expect(plainText).not.toContain(secret);
@@ -286,8 +322,14 @@ describe('saveCredentials', () => {
     const model = new AppModel();
     locator.registerSingleton(appModelToken, model);
     AppModel.storageService = s;
-    s.saveCredentials(answer({ token: 't-1', kids: ['A', 'B'], firstName: 'Ann', userId: 'ann@example.com' }));
-    expect([s.getAuthToken(), s.getSavedUserFirstName(), s.getUserId()]).toEqual(['t-1', 'Ann', 'ann@example.com']);
+    s.saveCredentials(
+      answer({ token: 't-1', kids: ['A', 'B'], firstName: 'Ann', userId: 'ann@example.com' }),
+    );
+    expect([s.getAuthToken(), s.getSavedUserFirstName(), s.getUserId()]).toEqual([
+      't-1',
+      'Ann',
+      'ann@example.com',
+    ]);
     expect(Object.keys(model.kidsModelMap ?? {})).toEqual(['A', 'B']);
   });
 
@@ -305,7 +347,11 @@ describe('saveCredentials', () => {
     s.saveStudent(kid('Z'));
     s.saveCredentials(answer(o));
     expect(s.userCredential()?.result?.firstName).toBe('New');
-    expect([s.getAuthToken(), s.getSavedUserFirstName(), s.getStudent()?.studentId]).toEqual(['old-token', 'Old', 'Z']);
+    expect([s.getAuthToken(), s.getSavedUserFirstName(), s.getStudent()?.studentId]).toEqual([
+      'old-token',
+      'Old',
+      'Z',
+    ]);
     expect(countdown.isRunning).toBe(false);
   });
 });
@@ -371,10 +417,13 @@ describe('getAuthToken', () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
-  it.each(['2030-13-01T00:00:00', '2030-02-31T00:00:00', '2030-01-01T24:00:00', '2030-01-01 00:00:00', '2030-01-01T00:00:00.000Z'])(
-    'rejects the expiry text %s',
-    (text) => {
-      expect(parseUtcExpiry(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '2030-13-01T00:00:00',
+    '2030-02-31T00:00:00',
+    '2030-01-01T24:00:00',
+    '2030-01-01 00:00:00',
+    '2030-01-01T00:00:00.000Z',
+  ])('rejects the expiry text %s', (text) => {
+    expect(parseUtcExpiry(text)).toBeUndefined();
+  });
 });

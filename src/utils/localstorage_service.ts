@@ -21,7 +21,12 @@ import { AppModel } from '../model/app_model';
 import { CountdownTimer } from '../services/CountdownTimerService';
 import { logger, printDebug } from '../services/logger';
 import { appModelToken, countdownTimerToken, locator } from '../services/service_locator';
-import { openRenewTokenScreen, resetRenewalGate, SESSTIONTIME, setSessionTime } from '../services/session_globals';
+import {
+  openRenewTokenScreen,
+  resetRenewalGate,
+  SESSTIONTIME,
+  setSessionTime,
+} from '../services/session_globals';
 import { setAuthTokenGlobal } from '../services/api';
 
 type Stored = string | boolean;
@@ -54,7 +59,8 @@ export function parseUtcExpiry(text: string): Date | undefined {
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
   // Reject rolled-over fields such as month 13 or 31 February.
-  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return undefined;
+  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59)
+    return undefined;
   return date;
 }
 
@@ -107,7 +113,8 @@ export class LocalStorageService {
     for (const [key, raw] of secureRaw) {
       const v = SECRET_KEYS.has(key) ? decodeScalar(raw) : undefined;
       if (v === undefined) {
-        if (SECRET_KEYS.has(key)) printDebug(`(TRACE) LocalStorageService: unreadable entry removed. key: ${key}`);
+        if (SECRET_KEYS.has(key))
+          printDebug(`(TRACE) LocalStorageService: unreadable entry removed. key: ${key}`);
         service.enqueue(() => secure.remove(key));
       } else {
         values.set(key, v);
@@ -403,7 +410,13 @@ export class LocalStorageService {
 
   /** Forgets the remembered sign-in (remember-me unticked); the session itself stays. */
   clearSavedLoginInfo(): void {
-    for (const key of [Strings.username, Strings.password, Strings.remembercheckbox, Strings.user_firstname, Strings.login_details]) {
+    for (const key of [
+      Strings.username,
+      Strings.password,
+      Strings.remembercheckbox,
+      Strings.user_firstname,
+      Strings.login_details,
+    ]) {
       this.removeKeyFromDisk(key);
     }
   }

@@ -19,7 +19,12 @@ import type { SnackOptions } from '../registration/snack_bar';
 export interface ProfileDeps {
   store: Pick<
     AccountStore,
-    'userCredential' | 'getStudent' | 'getLoginDetails' | 'saveLoginDetails' | 'getSavedUserPassword' | 'saveUserPassword'
+    | 'userCredential'
+    | 'getStudent'
+    | 'getLoginDetails'
+    | 'saveLoginDetails'
+    | 'getSavedUserPassword'
+    | 'saveUserPassword'
   >;
   backend: Pick<AccountBackend, 'changePassword'>;
   baseUrl: () => string;
@@ -78,7 +83,8 @@ export class MapScreenState extends ChangeNotifier {
       this.userId = parent.userId;
       this.emailId = parent.emailId;
       if (parent.firstName !== undefined) {
-        this.fullName = parent.lastName !== undefined ? `${parent.firstName} ${parent.lastName}` : parent.firstName;
+        this.fullName =
+          parent.lastName !== undefined ? `${parent.firstName} ${parent.lastName}` : parent.firstName;
       }
       this.phoneNo = parent.phoneNo;
       if (parent.profilePic) this.pictureUrl = `${this.deps.baseUrl()}${parent.profilePic}`;

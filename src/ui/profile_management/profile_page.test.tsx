@@ -11,11 +11,18 @@ import { ProfilePage } from './profile_page';
 
 function storeWith(parent: Partial<Result> | null, init: Record<string, unknown> = {}) {
   const store = new FakeStore(init);
-  store.credential = CREDENTIAL.create({ status: true, authToken: 't', ...(parent ? { result: parent } : {}) });
+  store.credential = CREDENTIAL.create({
+    status: true,
+    authToken: 't',
+    ...(parent ? { result: parent } : {}),
+  });
   return store;
 }
 
-async function setup(parent: Partial<Result> | null = { userId: '9198765', firstName: 'Asha' }, init: Record<string, unknown> = {}) {
+async function setup(
+  parent: Partial<Result> | null = { userId: '9198765', firstName: 'Asha' },
+  init: Record<string, unknown> = {},
+) {
   const store = storeWith(parent, init);
   const backend = new FakeBackend();
   const view = fakeView();
@@ -46,7 +53,9 @@ describe('the parent details', () => {
   });
 
   it('takes the picture from the base address, and none for an empty path', async () => {
-    expect((await setup({ profilePic: 'files/p.png' })).state.pictureUrl).toBe('https://school.example/files/p.png');
+    expect((await setup({ profilePic: 'files/p.png' })).state.pictureUrl).toBe(
+      'https://school.example/files/p.png',
+    );
     expect((await setup({ profilePic: '' })).state.pictureUrl).toBeUndefined();
     expect((await setup(null)).state.userId).toBeUndefined();
   });
@@ -57,8 +66,18 @@ describe('the change-password dialog', () => {
     ['current password empty', [' ', 'a', 'a'], { currentPasswordEmpty: true }, []],
     ['new password empty', ['c', '', 'a'], { currentPasswordEmpty: false, newPasswordEmpty: true }, []],
     ['confirmation empty', ['c', 'a', ''], { confirmPasswordError: true, confirmErrorText: null }, []],
-    ['a full stop', ['c', 'a.b', 'a.b'], { confirmPasswordError: true, confirmErrorText: Strings.unsupported_charshort }, [Strings.unsupported_charshort]],
-    ['a mismatch', ['c', 'ab', 'ac'], { confirmPasswordError: true, confirmErrorText: 'Confirmation Password Mismatched' }, []],
+    [
+      'a full stop',
+      ['c', 'a.b', 'a.b'],
+      { confirmPasswordError: true, confirmErrorText: Strings.unsupported_charshort },
+      [Strings.unsupported_charshort],
+    ],
+    [
+      'a mismatch',
+      ['c', 'ab', 'ac'],
+      { confirmPasswordError: true, confirmErrorText: 'Confirmation Password Mismatched' },
+      [],
+    ],
   ])('%s stops before any request', async (_n, [c, n, k], marks, texts) => {
     const { state, backend, snacks } = await setup();
     state.openDialog();
@@ -78,7 +97,13 @@ describe('the change-password dialog', () => {
     backend.replies.set('changepassword', { status: true });
     fill(state, 'old', 'new-pass', 'new-pass');
     await state.validatePassword();
-    expect(backend.changes[0]).toMatchObject({ loginType: type, userId, password: 'old', newPassword: 'new-pass', deviceToken: 'tok' });
+    expect(backend.changes[0]).toMatchObject({
+      loginType: type,
+      userId,
+      password: 'old',
+      newPassword: 'new-pass',
+      deviceToken: 'tok',
+    });
   });
 
   it('a success remembers the new password where the parent chose to be remembered', async () => {
@@ -104,7 +129,12 @@ describe('the change-password dialog', () => {
   });
 
   it.each([
-    ['a refusal clears the fields and shows its message', { status: false, message: 'Wrong password' }, 'Wrong password', ''],
+    [
+      'a refusal clears the fields and shows its message',
+      { status: false, message: 'Wrong password' },
+      'Wrong password',
+      '',
+    ],
     ['no answer keeps the fields', 'no-reply' as const, 'Please check your Internet Connection', 'old'],
     ['an answer whose result is not a text', { status: true, result: 5 }, 'Something went wrong!', 'old'],
   ])('%s', async (_n, reply, text, left) => {
@@ -126,8 +156,23 @@ describe('ProfilePage', () => {
   });
 
   it('shows the details and the avatar when there is no picture', async () => {
-    const store = storeWith({ userId: 'a@b.c', firstName: 'Asha', lastName: 'Rao', phoneNo: '98765', emailId: 'a@b.c' });
-    render(<ProfilePage deps={{ store, backend: new FakeBackend(), baseUrl: () => '', deviceToken: () => Promise.resolve(null) }} />);
+    const store = storeWith({
+      userId: 'a@b.c',
+      firstName: 'Asha',
+      lastName: 'Rao',
+      phoneNo: '98765',
+      emailId: 'a@b.c',
+    });
+    render(
+      <ProfilePage
+        deps={{
+          store,
+          backend: new FakeBackend(),
+          baseUrl: () => '',
+          deviceToken: () => Promise.resolve(null),
+        }}
+      />,
+    );
     expect(await screen.findByText('Asha Rao')).toBeInTheDocument();
     expect(screen.getByText('Manage Profile')).toBeInTheDocument();
     expect(screen.getByText('Email Id  :', { normalizer: (t) => t })).toBeInTheDocument();

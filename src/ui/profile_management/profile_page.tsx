@@ -70,13 +70,20 @@ function InfoRow({ label, value }: { label: string; value: string | undefined })
 
 export function ProfilePage({ deps }: { deps?: Partial<ProfileDeps> } = {}) {
   const snack = useSnackBar();
-  const state = useScreenState(() => new MapScreenState(profileDeps(deps), { snack: (t, o) => snack.show(t, o) }));
+  const state = useScreenState(
+    () => new MapScreenState(profileDeps(deps), { snack: (t, o) => snack.show(t, o) }),
+  );
   useListenable(state);
   const s = state;
 
   return (
     <IonPage className="account-screen" data-testid="profile-page">
-      <MyAppbar backRoute="/home" currentRoute={MANAGE_PROFILE_ROUTE} student={s.selectedChild} title="Manage Profile" />
+      <MyAppbar
+        backRoute="/home"
+        currentRoute={MANAGE_PROFILE_ROUTE}
+        student={s.selectedChild}
+        title="Manage Profile"
+      />
       <IonContent>
         <HeaderBand pictureUrl={s.pictureUrl} />
         <div className="account-card">
@@ -91,7 +98,12 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfileDeps> } = {}) {
         <div className="account-card profile-change">
           <span className="profile-change-text">Change password :</span>
           <IonButton fill="clear" aria-label="Edit password" onClick={() => s.openDialog()}>
-            <IonIcon slot="icon-only" icon={createOutline} style={{ color: AppColors.primary }} aria-hidden="true" />
+            <IonIcon
+              slot="icon-only"
+              icon={createOutline}
+              style={{ color: AppColors.primary }}
+              aria-hidden="true"
+            />
           </IonButton>
         </div>
         <IonModal
@@ -101,9 +113,7 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfileDeps> } = {}) {
           aria-label="CHANGE PASSWORD"
         >
           <div className="change-password-body">
-            <h2 className="change-password-title">
-              CHANGE PASSWORD
-            </h2>
+            <h2 className="change-password-title">CHANGE PASSWORD</h2>
             <SecretField
               label="Current Password"
               open
@@ -126,7 +136,12 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfileDeps> } = {}) {
               onChange={(t) => s.setConfirmPassword(t)}
               error={s.confirmPasswordError ? (s.confirmErrorText ?? '') : null}
             />
-            <IonButton expand="block" className="account-main-button profile-submit" disabled={s.busy} onClick={() => void s.validatePassword()}>
+            <IonButton
+              expand="block"
+              className="account-main-button profile-submit"
+              disabled={s.busy}
+              onClick={() => void s.validatePassword()}
+            >
               SUBMIT
             </IonButton>
           </div>

@@ -13,7 +13,15 @@ async function setup(mode: LoginMode = PHONE_EMAIL_LOGIN) {
   const navigation = fakeNavigation();
   const view = fakeView();
   const state = new ForgotPasswordScreenState(
-    { store, backend, navigation, loginMode: mode, countryPhoneCode: '91', android: false, deviceToken: () => Promise.resolve('tok') },
+    {
+      store,
+      backend,
+      navigation,
+      loginMode: mode,
+      countryPhoneCode: '91',
+      android: false,
+      deviceToken: () => Promise.resolve('tok'),
+    },
     view,
   );
   state.start();
@@ -24,9 +32,27 @@ async function setup(mode: LoginMode = PHONE_EMAIL_LOGIN) {
 
 describe('the temporary-password request', () => {
   it.each([
-    ['phone mode with the edition code', true, '98765', '91', { countryPhoneCode: '91', deviceToken: 't', userId: '9198765', loginType: 'PHONE' }],
-    ['phone mode after a pick', true, '98765', '+1', { countryPhoneCode: '+1', deviceToken: 't', userId: '+198765', loginType: 'PHONE' }],
-    ['e-mail mode', false, 'a@b.c', '91', { countryPhoneCode: null, deviceToken: 't', userId: 'a@b.c', loginType: 'EMAIL' }],
+    [
+      'phone mode with the edition code',
+      true,
+      '98765',
+      '91',
+      { countryPhoneCode: '91', deviceToken: 't', userId: '9198765', loginType: 'PHONE' },
+    ],
+    [
+      'phone mode after a pick',
+      true,
+      '98765',
+      '+1',
+      { countryPhoneCode: '+1', deviceToken: 't', userId: '+198765', loginType: 'PHONE' },
+    ],
+    [
+      'e-mail mode',
+      false,
+      'a@b.c',
+      '91',
+      { countryPhoneCode: null, deviceToken: 't', userId: 'a@b.c', loginType: 'EMAIL' },
+    ],
   ])('body in %s', (_n, phone, id, code, expected) => {
     const body = forgotPasswordBody(phone, id, code, 't');
     expect(body).toEqual(expected);
@@ -41,7 +67,12 @@ describe('the temporary-password request', () => {
     backend.replies.set(FORGOT_PASSWORD_PATH, { status: true });
     state.setEmail(' a@b.c ');
     await state.submit();
-    expect(backend.posts[0]?.body).toEqual({ countryPhoneCode: null, deviceToken: 'tok', userId: 'a@b.c', loginType: 'EMAIL' });
+    expect(backend.posts[0]?.body).toEqual({
+      countryPhoneCode: null,
+      deviceToken: 'tok',
+      userId: 'a@b.c',
+      loginType: 'EMAIL',
+    });
     expect(snacks()).toContain(SIGNING_IN);
     expect(state.panelOpen).toBe(true);
   });
@@ -99,10 +130,24 @@ describe('the panel', () => {
     backend.replies.set('login', acceptedLogin);
     backend.replies.set('changepassword', { status: true });
     await state.validatePassword();
-    expect(backend.logins[0]).toMatchObject({ userId: '98765', password: 'tmp', countryPhoneCode: '+44', loginType: 'PHONE', osType: 'IOS' });
+    expect(backend.logins[0]).toMatchObject({
+      userId: '98765',
+      password: 'tmp',
+      countryPhoneCode: '+44',
+      loginType: 'PHONE',
+      osType: 'IOS',
+    });
     expect(store.calls).toEqual(['saveCredentials']);
-    expect(backend.changes[0]).toMatchObject({ userId: '+4498765', deviceToken: 'tok', password: 'tmp', newPassword: 'new-one' });
-    expect(view.snack).toHaveBeenCalledWith(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
+    expect(backend.changes[0]).toMatchObject({
+      userId: '+4498765',
+      deviceToken: 'tok',
+      password: 'tmp',
+      newPassword: 'new-one',
+    });
+    expect(view.snack).toHaveBeenCalledWith(Strings.pass_changed_succ, {
+      duration: 2000,
+      outlivesScreen: true,
+    });
     expect(navigation.routes).toEqual(['/home']);
   });
 

@@ -187,7 +187,8 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     }
     this.view.snack(SIGNING_IN, { busy: true });
     return this.whileBusy(async () => {
-      if (this.isPhoneLogin) await this.forogotPassword(true, this.phone.trim(), this.countryPhoneCode, this.deviceToken);
+      if (this.isPhoneLogin)
+        await this.forogotPassword(true, this.phone.trim(), this.countryPhoneCode, this.deviceToken);
       else await this.forogotPassword(false, this.email.trim(), null, this.deviceToken);
     });
   }
@@ -251,7 +252,8 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     this.confirmPasswordError = marks.confirmPasswordError;
     this.confirmErrorText = marks.confirmErrorText;
     this.rebuild();
-    if (check === 'refusedChar') this.view.snack(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
+    if (check === 'refusedChar')
+      this.view.snack(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
     if (check !== 'ok') return;
 
     this.view.snack(SIGNING_IN, { busy: true });

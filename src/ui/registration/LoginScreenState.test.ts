@@ -4,7 +4,13 @@ import type { JsonObject } from '../../model/codec';
 import { EMAIL_LOGIN, PHONE_EMAIL_LOGIN, PHONE_LOGIN, type LoginMode } from '../../utils/FlavorAssets';
 import { Strings } from '../../res/strings';
 import { LoginParams } from '../../model/LoginParams';
-import { CHECK_VALID_USER_PATH, FORGOT_PASSWORD_PATH, LoginScreenState, REGISTER_USER_PATH, checkUserBody } from './LoginScreenState';
+import {
+  CHECK_VALID_USER_PATH,
+  FORGOT_PASSWORD_PATH,
+  LoginScreenState,
+  REGISTER_USER_PATH,
+  checkUserBody,
+} from './LoginScreenState';
 import { FakeBackend, FakeStore, acceptedLogin, fakeNavigation, fakeProgress, fakeView } from './test_fakes';
 import { NO_CONNECTION, SOMETHING_WRONG } from './account_services';
 
@@ -33,7 +39,12 @@ function setup(opts: { mode?: LoginMode; store?: FakeStore; countryPhoneCode?: s
 }
 
 const rememberedParams = LoginParams.toJson(
-  LoginParams.create({ userId: '9876543210', password: ' secret ', loginType: 'PHONE', countryPhoneCode: '+1' }),
+  LoginParams.create({
+    userId: '9876543210',
+    password: ' secret ',
+    loginType: 'PHONE',
+    countryPhoneCode: '+1',
+  }),
 );
 
 describe('start', () => {
@@ -43,13 +54,20 @@ describe('start', () => {
     [PHONE_EMAIL_LOGIN, true, false, Strings.pass_sent_email_phone],
   ])('a first start in %s mode', (mode, phone, email, info) => {
     const { state } = setup({ mode: mode as LoginMode });
-    expect([state.isPhoneLogin, state.isEmailLogin, state.isKnownUser, state.rememberMe]).toEqual([phone, email, false, true]);
+    expect([state.isPhoneLogin, state.isEmailLogin, state.isKnownUser, state.rememberMe]).toEqual([
+      phone,
+      email,
+      false,
+      true,
+    ]);
     expect(state.tempPasswordInfo).toBe(info);
     expect(state.countryPhoneCode).toBe('91');
   });
 
   it('fills the fields from remembered sign-in parameters', () => {
-    const { state } = setup({ store: new FakeStore({ login_details: rememberedParams, USER_FIRSTNAME: 'Asha' }) });
+    const { state } = setup({
+      store: new FakeStore({ login_details: rememberedParams, USER_FIRSTNAME: 'Asha' }),
+    });
     expect(state.phone).toBe('9876543210');
     expect(state.password).toBe('secret');
     expect(state.countryPhoneCode).toBe('+1');
@@ -58,7 +76,9 @@ describe('start', () => {
   });
 
   it('remembers nothing when the remember flag is off, but a stored first name still marks the user known', () => {
-    const { state } = setup({ store: new FakeStore({ login_details: rememberedParams, REMBERCHECKBOX: false, USER_FIRSTNAME: '' }) });
+    const { state } = setup({
+      store: new FakeStore({ login_details: rememberedParams, REMBERCHECKBOX: false, USER_FIRSTNAME: '' }),
+    });
     expect(state.phone).toBe('');
     expect(state.password).toBe('');
     expect(state.isKnownUser).toBe(true);
@@ -85,12 +105,20 @@ describe('main button rule chain', () => {
   });
 
   it('with remembered parameters it signs in at once, skipping every check', async () => {
-    const { state, backend, navigation, progress } = setup({ store: new FakeStore({ login_details: rememberedParams }) });
+    const { state, backend, navigation, progress } = setup({
+      store: new FakeStore({ login_details: rememberedParams }),
+    });
     backend.replies.set('login', acceptedLogin);
     state.setPhone('');
     await state.mainButton();
     expect(backend.posts).toEqual([]);
-    expect(backend.logins[0]).toMatchObject({ userId: '', password: 'secret', loginType: 'PHONE', countryPhoneCode: '+1', osType: 'ANDROID' });
+    expect(backend.logins[0]).toMatchObject({
+      userId: '',
+      password: 'secret',
+      loginType: 'PHONE',
+      countryPhoneCode: '+1',
+      osType: 'ANDROID',
+    });
     expect(progress.messages).toEqual(['Signing in ...']);
     expect(navigation.routes).toEqual(['/home']);
   });
@@ -99,7 +127,12 @@ describe('main button rule chain', () => {
 describe('check-valid-user and registration', () => {
   it.each([
     ['phone mode', true, '+1', { countryPhoneCode: '+1', deviceToken: 'd', phoneNo: '98' }],
-    ['e-mail mode sends no country code', false, '91', { countryPhoneCode: null, deviceToken: 'd', emailId: '98' }],
+    [
+      'e-mail mode sends no country code',
+      false,
+      '91',
+      { countryPhoneCode: null, deviceToken: 'd', emailId: '98' },
+    ],
   ])('body in %s', (_n, phone, code, expected) => {
     const body = checkUserBody(phone, '98', code, 'd');
     expect(body).toEqual(expected);
@@ -114,7 +147,11 @@ describe('check-valid-user and registration', () => {
     state.setPhone(' 98765 ');
     await state.mainButton();
     expect(backend.posts.map((p) => p.path)).toEqual([CHECK_VALID_USER_PATH, REGISTER_USER_PATH]);
-    expect(backend.posts[0]?.body).toEqual({ countryPhoneCode: '91', deviceToken: 'dev-token', phoneNo: '98765' });
+    expect(backend.posts[0]?.body).toEqual({
+      countryPhoneCode: '91',
+      deviceToken: 'dev-token',
+      phoneNo: '98765',
+    });
     expect(state.panelOpen).toBe(true);
     expect(view.focusTempPassword).toHaveBeenCalled();
     expect(progress.messages).toEqual(['Please wait...']);
@@ -213,7 +250,13 @@ describe('password sign-in', () => {
     backend.replies.set('login', acceptedLogin);
     await Promise.resolve(); // the push token arrives
     await state.mainButton();
-    expect(backend.logins[0]).toMatchObject({ userId: '9876543210', password: 'pw', loginType: 'PHONE', countryPhoneCode: '91', deviceToken: 'dev-token' });
+    expect(backend.logins[0]).toMatchObject({
+      userId: '9876543210',
+      password: 'pw',
+      loginType: 'PHONE',
+      countryPhoneCode: '91',
+      deviceToken: 'dev-token',
+    });
     expect(store.calls).toContain('saveCredentials');
     expect(store.values.get('Sign Out')).toBe(false);
     expect(store.getLoginDetails()).toMatchObject({ userId: '9876543210', password: 'pw' });
@@ -231,10 +274,19 @@ describe('password sign-in', () => {
   });
 
   it('"Change Login?" forgets the parent and shows the edition\'s fields', async () => {
-    const { state, store } = setup({ mode: EMAIL_LOGIN, store: new FakeStore({ USER_FIRSTNAME: 'Asha', USERNAME: 'a@b.c', PASSWORD: 'x' }) });
+    const { state, store } = setup({
+      mode: EMAIL_LOGIN,
+      store: new FakeStore({ USER_FIRSTNAME: 'Asha', USERNAME: 'a@b.c', PASSWORD: 'x' }),
+    });
     await state.changeLogin();
     expect(state.savedFirstName).toBeNull();
-    expect([state.isPhoneLogin, state.isEmailLogin, state.rememberMe, state.email, state.password]).toEqual([false, true, true, '', '']);
+    expect([state.isPhoneLogin, state.isEmailLogin, state.rememberMe, state.email, state.password]).toEqual([
+      false,
+      true,
+      true,
+      '',
+      '',
+    ]);
     expect(store.calls).toContain('clearSavedLoginInfo');
   });
 });
@@ -266,7 +318,12 @@ describe('reset and the temporary-password panel', () => {
     state.forgorPasswordDialog();
     expect(state.resetAlertOpen).toBe(true);
     await state.confirmReset();
-    expect(backend.posts[0]?.body).toEqual({ countryPhoneCode: '91', deviceToken: 'dev-token', userId: 'a@b.c', loginType: 'EMAIL' });
+    expect(backend.posts[0]?.body).toEqual({
+      countryPhoneCode: '91',
+      deviceToken: 'dev-token',
+      userId: 'a@b.c',
+      loginType: 'EMAIL',
+    });
     expect(progress.messages).toEqual(['Your temporary password will be sent to your registered Email']);
     expect([state.isForgotPassword, state.panelOpen, state.resetAlertOpen]).toEqual([true, true, false]);
   });
@@ -283,12 +340,42 @@ describe('reset and the temporary-password panel', () => {
   });
 
   it.each([
-    ['temporary password empty', ['', 'a', 'a'], { tempPasswordEmpty: true, newPasswordEmpty: false, confirmPasswordError: false }, []],
-    ['new password empty', ['t', ' ', 'a'], { tempPasswordEmpty: false, newPasswordEmpty: true, confirmPasswordError: false }, []],
-    ['confirmation empty marks without words', ['t', 'a', ''], { confirmPasswordError: true, confirmErrorText: null }, []],
-    ['a refused character', ['t', 'pass.word', 'pass.word'], { confirmPasswordError: false }, [Strings.unsupported_char]],
-    ['an inner blank', ['t', 'pass word', 'pass word'], { confirmPasswordError: false }, [Strings.unsupported_char]],
-    ['a mismatch', ['t', 'abc', 'abd'], { confirmPasswordError: true, confirmErrorText: 'Confirmation Password Mismatched' }, []],
+    [
+      'temporary password empty',
+      ['', 'a', 'a'],
+      { tempPasswordEmpty: true, newPasswordEmpty: false, confirmPasswordError: false },
+      [],
+    ],
+    [
+      'new password empty',
+      ['t', ' ', 'a'],
+      { tempPasswordEmpty: false, newPasswordEmpty: true, confirmPasswordError: false },
+      [],
+    ],
+    [
+      'confirmation empty marks without words',
+      ['t', 'a', ''],
+      { confirmPasswordError: true, confirmErrorText: null },
+      [],
+    ],
+    [
+      'a refused character',
+      ['t', 'pass.word', 'pass.word'],
+      { confirmPasswordError: false },
+      [Strings.unsupported_char],
+    ],
+    [
+      'an inner blank',
+      ['t', 'pass word', 'pass word'],
+      { confirmPasswordError: false },
+      [Strings.unsupported_char],
+    ],
+    [
+      'a mismatch',
+      ['t', 'abc', 'abd'],
+      { confirmPasswordError: true, confirmErrorText: 'Confirmation Password Mismatched' },
+      [],
+    ],
   ])('panel checks: %s', async (_n, [temp, next, confirm], marks, texts) => {
     const { state, backend, snacks, view } = unknownWithPanel();
     state.setTempPassword(temp!);
@@ -297,7 +384,11 @@ describe('reset and the temporary-password panel', () => {
     await state.validatePassword();
     expect(state).toMatchObject(marks);
     expect(snacks()).toEqual(texts);
-    if (texts.length) expect(view.snack).toHaveBeenCalledWith(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
+    if (texts.length)
+      expect(view.snack).toHaveBeenCalledWith(Strings.unsupported_char, {
+        action: 'Okay',
+        duration: 120_000,
+      });
     expect(backend.logins).toEqual([]);
   });
 
@@ -311,13 +402,21 @@ describe('reset and the temporary-password panel', () => {
     await state.validatePassword();
     expect(backend.logins[0]).toMatchObject({ password: 'tmp1', userId: '98765', loginType: 'PHONE' });
     expect(store.calls.slice(0, 3)).toEqual(['remove:CREDENTIAL', 'remove:STUDENT_ID', 'saveCredentials']);
-    expect(backend.changes[0]).toMatchObject({ loginType: 'PHONE', newPassword: 'new-pass', password: 'tmp1', userId: '9876543210' });
+    expect(backend.changes[0]).toMatchObject({
+      loginType: 'PHONE',
+      newPassword: 'new-pass',
+      password: 'tmp1',
+      userId: '9876543210',
+    });
     expect(backend.changes[0]?.deviceToken).toBeUndefined();
     expect(store.getLoginDetails()?.password).toBe('new-pass');
     expect(progress.messages).toEqual(['Signing in ...', 'Processing the password change request..']);
     expect(snacks()).toEqual([Strings.pass_changed_succ]);
     // Shown over the home screen, which replaces this one at once.
-    expect(view.snack).toHaveBeenCalledWith(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
+    expect(view.snack).toHaveBeenCalledWith(Strings.pass_changed_succ, {
+      duration: 2000,
+      outlivesScreen: true,
+    });
     expect(navigation.routes).toEqual(['/home']);
     expect([state.tempPassword, state.newPassword, state.confirmPassword]).toEqual(['', '', '']);
   });
@@ -355,6 +454,7 @@ describe('the debug log', () => {
     await state.validatePassword();
     const log = lines.join('\n');
     expect(log).toContain('Login Async');
-    for (const secret of ['Tmp-Secret', 'New-Secret', 'dev-token', 'tok-123']) expect(log).not.toContain(secret);
+    for (const secret of ['Tmp-Secret', 'New-Secret', 'dev-token', 'tok-123'])
+      expect(log).not.toContain(secret);
   });
 });

@@ -321,7 +321,13 @@ export class LoginScreenState extends ChangeNotifier {
     const body = checkUserBody(isPhoneLogin, userId, countryPhoneCode, deviceToken);
     const outcome = await withProgress(
       this.deps.progress,
-      () => this.deps.backend.postPreSignIn(CHECK_VALID_USER_PATH, body, CheckValidUserResponse, 'CHECK VALID USER'),
+      () =>
+        this.deps.backend.postPreSignIn(
+          CHECK_VALID_USER_PATH,
+          body,
+          CheckValidUserResponse,
+          'CHECK VALID USER',
+        ),
       'Please wait...',
     );
     if (this.disposed) return undefined;
@@ -401,7 +407,11 @@ export class LoginScreenState extends ChangeNotifier {
 
   /** Signs in under "Signing in ..."; the reply, or undefined after telling the parent why not. */
   private async signIn(params: LoginParams): Promise<CREDENTIAL | undefined> {
-    const outcome = await withProgress(this.deps.progress, () => this.deps.backend.performLogin(params), 'Signing in ...');
+    const outcome = await withProgress(
+      this.deps.progress,
+      () => this.deps.backend.performLogin(params),
+      'Signing in ...',
+    );
     if (this.disposed) return undefined;
     if (!outcome.ok) {
       this.view.snack(failureText(outcome));
@@ -530,7 +540,13 @@ export class LoginScreenState extends ChangeNotifier {
     printDebug(JSON.stringify(logged));
     const outcome = await withProgress(
       this.deps.progress,
-      () => this.deps.backend.postPreSignIn(FORGOT_PASSWORD_PATH, body, CommonResponse, 'FORGOTPASSWORD_RESPONSE'),
+      () =>
+        this.deps.backend.postPreSignIn(
+          FORGOT_PASSWORD_PATH,
+          body,
+          CommonResponse,
+          'FORGOTPASSWORD_RESPONSE',
+        ),
       `Your temporary password will be sent to your registered ${isPhoneLogin ? 'Mobile number' : 'Email'}`,
     );
     if (this.disposed) return undefined;
@@ -568,12 +584,14 @@ export class LoginScreenState extends ChangeNotifier {
     this.confirmPasswordError = marks.confirmPasswordError;
     this.confirmErrorText = marks.confirmErrorText;
     this.rebuild();
-    if (check === 'refusedChar') this.view.snack(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
+    if (check === 'refusedChar')
+      this.view.snack(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
     if (check !== 'ok') return;
 
     const params = this.loginParams(temp);
     const credential = await this.signIn(params);
-    if (this.tempPassword.trim() && this.newPassword.trim() && this.confirmPassword.trim()) this.clearPanelMarks();
+    if (this.tempPassword.trim() && this.newPassword.trim() && this.confirmPassword.trim())
+      this.clearPanelMarks();
     if (!credential) return;
 
     const store = this.deps.store;

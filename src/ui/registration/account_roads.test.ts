@@ -1,6 +1,11 @@
 // The sign-in screen's roads through the real REST client against the demo back end.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_NEW_PARENT, DEMO_SIGN_IN, startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
+import {
+  DEMO_NEW_PARENT,
+  DEMO_SIGN_IN,
+  startDemoBackend,
+  type DemoBackend,
+} from '../../../demo-backend/testing';
 import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
 import { PHONE_EMAIL_LOGIN } from '../../utils/FlavorAssets';
 import { NO_CONNECTION, SOMETHING_WRONG, appBackend, setCallTimeout } from './account_services';
@@ -67,7 +72,11 @@ describe('against the demo back end', () => {
     expect(store.credential?.status).toBe(true);
     expect(navigation.routes).toEqual(['/home']);
     const [check] = await backend.control.received('checkValidUser');
-    expect(JSON.parse(String(check?.body))).toEqual({ countryPhoneCode: '91', deviceToken: 'demo-device', phoneNo: DEMO_SIGN_IN.phoneNo });
+    expect(JSON.parse(String(check?.body))).toEqual({
+      countryPhoneCode: '91',
+      deviceToken: 'demo-device',
+      phoneNo: DEMO_SIGN_IN.phoneNo,
+    });
   });
 
   it('a new parent registers, signs in with the temporary password and sets a new one', async () => {
@@ -89,7 +98,11 @@ describe('against the demo back end', () => {
     ['no answer', { noAnswer: true }, NO_CONNECTION],
     ['a body that is not JSON', { malformed: true }, SOMETHING_WRONG],
     ['a server error with a JSON list', { status: 500, body: [] }, SOMETHING_WRONG],
-    ['a refusal inside a 200 answer', { status: 200, body: { status: false, message: 'Account locked' } }, 'Account locked'],
+    [
+      'a refusal inside a 200 answer',
+      { status: 200, body: { status: false, message: 'Account locked' } },
+      'Account locked',
+    ],
   ])('a sign-in with %s is reported, keeps the user id and closes the dialog', async (_n, fault, text) => {
     const { state, store, progress, snacks } = screenState();
     restoreTimeout = setCallTimeout(300);

@@ -117,10 +117,15 @@ export function failureText(outcome: { noReply: boolean }): string {
 /** Shows a modal progress dialog with `message` until `operation` settles. */
 export type ProgressRunner = <T>(operation: Promise<T>, message: string) => Promise<T | undefined>;
 
-export const appProgress: ProgressRunner = (operation, message) => CProgressDialog.showProgress(operation, message);
+export const appProgress: ProgressRunner = (operation, message) =>
+  CProgressDialog.showProgress(operation, message);
 
 /** Runs the call under the progress dialog; the dialog closes whichever way the call ends. */
-export async function withProgress<T>(progress: ProgressRunner, call: () => Promise<T>, message: string): Promise<Outcome<T>> {
+export async function withProgress<T>(
+  progress: ProgressRunner,
+  call: () => Promise<T>,
+  message: string,
+): Promise<Outcome<T>> {
   const outcome = await progress(attempt(call), message);
   return outcome ?? { ok: false, noReply: true, error: new Error('progress dialog failed') };
 }

@@ -34,11 +34,26 @@ export function marksAfter(check: PanelCheck, previous: PanelMarks): PanelMarks 
     case 'newEmpty':
       return { ...previous, firstEmpty: false, newPasswordEmpty: true };
     case 'confirmEmpty':
-      return { firstEmpty: false, newPasswordEmpty: false, confirmPasswordError: true, confirmErrorText: null };
+      return {
+        firstEmpty: false,
+        newPasswordEmpty: false,
+        confirmPasswordError: true,
+        confirmErrorText: null,
+      };
     case 'mismatch':
-      return { firstEmpty: false, newPasswordEmpty: false, confirmPasswordError: true, confirmErrorText: CONFIRM_MISMATCH };
+      return {
+        firstEmpty: false,
+        newPasswordEmpty: false,
+        confirmPasswordError: true,
+        confirmErrorText: CONFIRM_MISMATCH,
+      };
     case 'refusedChar':
     case 'ok':
-      return { firstEmpty: false, newPasswordEmpty: false, confirmPasswordError: false, confirmErrorText: null };
+      return {
+        firstEmpty: false,
+        newPasswordEmpty: false,
+        confirmPasswordError: false,
+        confirmErrorText: null,
+      };
   }
 }

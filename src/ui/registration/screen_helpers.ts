@@ -28,7 +28,9 @@ export function useInputsReady(root: RefObject<HTMLElement | null>, started: boo
 }
 
 /** Creates the state once, starts it after mount and disposes of it on unmount. */
-export function useScreenState<S extends ChangeNotifier & { start(): void; dispose(): void }>(create: () => S): S {
+export function useScreenState<S extends ChangeNotifier & { start(): void; dispose(): void }>(
+  create: () => S,
+): S {
   const [state] = useState(create);
   useEffect(() => {
     state.start();

@@ -79,7 +79,8 @@ export class FakeStore implements AccountStore {
   }
   clearSavedLoginInfo() {
     this.calls.push('clearSavedLoginInfo');
-    for (const k of ['USERNAME', 'PASSWORD', 'REMBERCHECKBOX', 'USER_FIRSTNAME', 'login_details']) this.values.delete(k);
+    for (const k of ['USERNAME', 'PASSWORD', 'REMBERCHECKBOX', 'USER_FIRSTNAME', 'login_details'])
+      this.values.delete(k);
   }
   userCredential() {
     return this.credential;
@@ -91,7 +92,8 @@ export class FakeStore implements AccountStore {
     this.calls.push('saveCredentials');
     this.credential = credential;
     this.values.set('USER_FIRSTNAME', credential.result?.firstName ?? '');
-    if (credential.result?.firstName && credential.result.userId) this.values.set('USERNAME', credential.result.userId);
+    if (credential.result?.firstName && credential.result.userId)
+      this.values.set('USERNAME', credential.result.userId);
   }
 }
 
@@ -99,7 +101,8 @@ export class FakeStore implements AccountStore {
 export type FakeReply = JsonObject | 'no-reply' | 'not-json' | Promise<JsonObject>;
 
 function answer<T>(reply: FakeReply | undefined, codec: RecordCodec<T>): Promise<T> {
-  if (reply === undefined || reply === 'no-reply') return Promise.reject(new ApiError('network', 'Failed to fetch'));
+  if (reply === undefined || reply === 'no-reply')
+    return Promise.reject(new ApiError('network', 'Failed to fetch'));
   if (reply === 'not-json') return Promise.reject(new ApiError('decode', 'the reply is not JSON'));
   return Promise.resolve(reply).then((json) => codec.fromJson(json));
 }
@@ -166,5 +169,10 @@ export const acceptedLogin: JsonObject = {
   status: true,
   authToken: 'tok-123',
   authTokenExpires: '2099-01-01T00:00:00',
-  result: { userId: '9876543210', firstName: 'Asha', lastName: 'Rao', kidsDetailsList: [{ studentId: 's1', firstName: 'Mia' }] },
+  result: {
+    userId: '9876543210',
+    firstName: 'Asha',
+    lastName: 'Rao',
+    kidsDetailsList: [{ studentId: 's1', firstName: 'Mia' }],
+  },
 };

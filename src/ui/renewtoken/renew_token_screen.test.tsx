@@ -34,7 +34,12 @@ describe('the count colour', () => {
     [11_400, false, '00:12'],
   ])('with %d ms left it is red: %s, and reads %s', (left, red, text) => {
     const state = new RenewTokenScreenState(
-      { store: new FakeStore(), backend: new FakeBackend(), navigation: fakeNavigation(), stopCountdown: () => undefined },
+      {
+        store: new FakeStore(),
+        backend: new FakeBackend(),
+        navigation: fakeNavigation(),
+        stopCountdown: () => undefined,
+      },
       { snack: () => undefined },
     );
     state.deadline = 100_000;
@@ -61,7 +66,9 @@ class ManualClock implements Clock {
   advance(ms: number): void {
     const end = this.t + ms;
     for (;;) {
-      const due = [...this.timers.entries()].filter(([, x]) => x.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      const due = [...this.timers.entries()]
+        .filter(([, x]) => x.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
       if (!due) break;
       const [id, timer] = due;
       this.t = timer.at;
@@ -73,7 +80,9 @@ class ManualClock implements Clock {
   }
 }
 
-const params = LoginParams.toJson(LoginParams.create({ userId: '98765', password: 'pw', loginType: 'PHONE' }));
+const params = LoginParams.toJson(
+  LoginParams.create({ userId: '98765', password: 'pw', loginType: 'PHONE' }),
+);
 let manual: ManualClock;
 let restore: () => void;
 
@@ -89,7 +98,8 @@ afterEach(() => {
 
 function renderRenew(opts: { remembered?: boolean; expires?: string } = {}) {
   const store = new FakeStore(opts.remembered === false ? {} : { login_details: params });
-  if (opts.expires) store.credential = CREDENTIAL.create({ status: true, authToken: 't', authTokenExpires: opts.expires });
+  if (opts.expires)
+    store.credential = CREDENTIAL.create({ status: true, authToken: 't', authTokenExpires: opts.expires });
   const backend = new FakeBackend();
   const navigation = fakeNavigation();
   const stopCountdown = vi.fn();

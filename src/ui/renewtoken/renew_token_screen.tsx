@@ -1,7 +1,16 @@
 // The session renewal screen ("/renewtoken"), pushed over whatever shows when the session runs
 // out: a one-minute count, CONTINUE (sign in again with the remembered parameters) and LOGOFF.
 
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { alarm, alarmOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { AppColors } from '../../res/app_colors';
@@ -9,7 +18,12 @@ import { Strings } from '../../res/strings';
 import { clock } from '../../platform/clock';
 import { onLifecycleChange } from '../../platform/lifecycle';
 import { bindSession } from '../../services/session_globals';
-import { countdownTimerToken, locator, localStorageServiceToken, navigationServiceToken } from '../../services/service_locator';
+import {
+  countdownTimerToken,
+  locator,
+  localStorageServiceToken,
+  navigationServiceToken,
+} from '../../services/service_locator';
 import { useListenable } from '../../utils/useListenable';
 import { app_logo, assetUrl } from '../../utils/FlavorAssets';
 import { appBackend } from '../registration/account_services';
@@ -62,7 +76,9 @@ function useTicker(deadline: number): number {
 
 function RenewTokenScreenView({ deps }: { deps?: Partial<RenewDeps> } = {}) {
   const snack = useSnackBar();
-  const state = useScreenState(() => new RenewTokenScreenState(renewDeps(deps), { snack: (t) => snack.show(t) }));
+  const state = useScreenState(
+    () => new RenewTokenScreenState(renewDeps(deps), { snack: (t) => snack.show(t) }),
+  );
   useListenable(state);
 
   // On the stack from mount to unmount; a second one closes itself at once.
@@ -93,7 +109,9 @@ function RenewTokenScreenView({ deps }: { deps?: Partial<RenewDeps> } = {}) {
   return (
     <IonPage className="account-screen renew-screen" data-testid="renew-token-screen">
       <IonHeader>
-        <IonToolbar style={{ '--background': AppColors.primary, '--color': AppColors.white } as React.CSSProperties}>
+        <IonToolbar
+          style={{ '--background': AppColors.primary, '--color': AppColors.white } as React.CSSProperties}
+        >
           <IonTitle>
             <span className="renew-title">
               <img src={assetUrl(app_logo)} alt="" width={30} height={30} />
@@ -107,12 +125,20 @@ function RenewTokenScreenView({ deps }: { deps?: Partial<RenewDeps> } = {}) {
           <div className="renew-status" role="status" aria-live="polite">
             {timeUp ? (
               <>
-                <IonIcon icon={alarm} style={{ color: AppColors.countdownLow, fontSize: 30 }} aria-hidden="true" />
+                <IonIcon
+                  icon={alarm}
+                  style={{ color: AppColors.countdownLow, fontSize: 30 }}
+                  aria-hidden="true"
+                />
                 <span className="renew-status-text">Your app session has been expired!</span>
               </>
             ) : (
               <>
-                <IonIcon icon={alarmOutline} style={{ color: AppColors.countdownOk, fontSize: 30 }} aria-hidden="true" />
+                <IonIcon
+                  icon={alarmOutline}
+                  style={{ color: AppColors.countdownOk, fontSize: 30 }}
+                  aria-hidden="true"
+                />
                 <span className="renew-status-text">Session will expire in : </span>
                 <span
                   className="renew-count"

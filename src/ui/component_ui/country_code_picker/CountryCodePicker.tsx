@@ -33,7 +33,12 @@ export interface CountryCodePickerProps {
   width?: number;
 }
 
-export function CountryCodePicker({ initialSelection, favorite = [], onChanged, width }: CountryCodePickerProps) {
+export function CountryCodePicker({
+  initialSelection,
+  favorite = [],
+  onChanged,
+  width,
+}: CountryCodePickerProps) {
   const [countries, setCountries] = useState<Country[]>([]);
   const [selected, setSelected] = useState<Country | undefined>();
   const [open, setOpen] = useState(false);

@@ -8,7 +8,10 @@ export function findCountry(countries: readonly Country[], key: string): Country
 }
 
 /** The favourites in the order given, each once, then the rest of the list. */
-export function favouritesFirst(countries: readonly Country[], favourites: readonly string[]): { favourites: Country[]; others: Country[] } {
+export function favouritesFirst(
+  countries: readonly Country[],
+  favourites: readonly string[],
+): { favourites: Country[]; others: Country[] } {
   const picked: Country[] = [];
   for (const f of favourites) {
     const c = findCountry(countries, f);
@@ -22,5 +25,9 @@ export function matchesSearch(c: Country, query: string): boolean {
   const q = query.trim().toLowerCase();
   if (!q) return true;
   const digits = q.replace(/^\+/, '');
-  return c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || (/^\d+$/.test(digits) && c.dialCode.slice(1).startsWith(digits));
+  return (
+    c.name.toLowerCase().includes(q) ||
+    c.code.toLowerCase() === q ||
+    (/^\d+$/.test(digits) && c.dialCode.slice(1).startsWith(digits))
+  );
 }
