@@ -459,3 +459,48 @@ test.describe('bad input', () => {
     });
   }
 });
+
+test('a remembered sign-in keeps the password and the token out of plain browser storage', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, { remember: true });
+  await expectHome(page);
+
+  // Everything the page keeps: localStorage, sessionStorage and every IndexedDB record, as text.
+  const dump = await page.evaluate(async () => {
+    const entries = (store: Storage) => Object.entries(store as unknown as Record<string, string>);
+    const parts = [JSON.stringify(entries(localStorage)), JSON.stringify(entries(sessionStorage))];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error(String(open.error)));
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(new Error(String(req.error)));
+        });
+        parts.push(
+          JSON.stringify(all, (_k, v: unknown) =>
+            v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+              ? `<${String((v as ArrayBuffer).byteLength)} bytes>`
+              : v,
+          ),
+        );
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+  expect(dump).not.toContain(DEMO.password);
+  // The session token the back end issued: it is in secure storage only, never in clear.
+  const signedIn = await page.evaluate(() => window.__e2e?.readAuthToken());
+  expect(signedIn).toBeTruthy();
+  expect(dump).not.toContain(signedIn!);
+  // What is stored in clear is there (the selected child), so the dump did read the store.
+  expect(dump).toContain('STUDENT_ID');
+});
