@@ -15,18 +15,17 @@ import {
 import { mailOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { AppColors } from '../res/app_colors';
-import { getCountryCode, getCountryPhoneCode } from '../services/api';
+import { getCountryPhoneCode } from '../services/api';
 import { locator, localStorageServiceToken, navigationServiceToken } from '../services/service_locator';
 import { isAndroid } from '../platform/runtime';
 import { PushNotificationService } from '../services/pushnotification_service';
 import { useListenable } from '../utils/useListenable';
 import { PHONE_EMAIL_LOGIN, app_logintype, app_logo, assetUrl } from '../utils/FlavorAssets';
-import { CountryCodePicker } from './component_ui/country_code_picker/CountryCodePicker';
 import { ForgotPasswordScreenState, type ForgotDeps } from './registration/ForgotPasswordScreenState';
 import { appBackend } from './registration/account_services';
 import { useSnackBar } from './registration/snack_bar';
-import { TempPasswordPanel } from './registration/TempPasswordPanel';
-import { PhoneField } from './registration/PhoneField';
+import { TempPasswordPanel, panelStateProps } from './registration/TempPasswordPanel';
+import { PhoneEmailToggle, PhoneRow } from './registration/UserIdFields';
 import { useScreenState } from './registration/screen_helpers';
 import './registration/registration.css';
 
@@ -76,25 +75,21 @@ export function ForgotPasswordScreen({ deps }: { deps?: Partial<ForgotDeps> } = 
           <div className="account-card">
             <h1 className="forgot-title">FORGOT PASSWORD</h1>
             {s.mode === PHONE_EMAIL_LOGIN && (
-              <div className="account-toggle" role="group" aria-label="Reset with">
-                <button type="button" aria-pressed={s.isPhoneLogin} onClick={() => s.setView('Phone')}>
-                  Phone
-                </button>
-                <button type="button" aria-pressed={s.isEmailLogin} onClick={() => s.setView('Email')}>
-                  Email
-                </button>
-              </div>
+              <PhoneEmailToggle
+                label="Reset with"
+                isPhone={s.isPhoneLogin}
+                isEmail={s.isEmailLogin}
+                onPick={(phone) => s.setView(phone ? 'Phone' : 'Email')}
+              />
             )}
             {s.isPhoneLogin && (
-              <div className="phone-row">
-                <CountryCodePicker
-                  initialSelection={getCountryCode() || 'IN'}
-                  favorite={FAVOURITES}
-                  width={100}
-                  onChanged={(c) => s.pickCountry(c.dialCode)}
-                />
-                <PhoneField value={s.phone} onChange={(t) => s.setPhone(t)} />
-              </div>
+              <PhoneRow
+                favourites={FAVOURITES}
+                pickerWidth={100}
+                phone={s.phone}
+                onCountry={(code) => s.pickCountry(code)}
+                onPhone={(t) => s.setPhone(t)}
+              />
             )}
             {s.isEmailLogin && (
               <IonInput
@@ -125,20 +120,9 @@ export function ForgotPasswordScreen({ deps }: { deps?: Partial<ForgotDeps> } = 
             SUBMIT
           </IonButton>
           <TempPasswordPanel
-            open={s.panelOpen}
+            {...panelStateProps(s)}
             notice={s.tempPasswordInfo ?? ''}
-            tempPassword={s.tempPassword}
-            newPassword={s.newPassword}
-            confirmPassword={s.confirmPassword}
-            onTempPassword={(t) => s.setTempPassword(t)}
-            onNewPassword={(t) => s.setNewPassword(t)}
-            onConfirmPassword={(t) => s.setConfirmPassword(t)}
-            tempPasswordEmpty={s.tempPasswordEmpty}
-            newPasswordEmpty={s.newPasswordEmpty}
-            confirmPasswordError={s.confirmPasswordError}
-            confirmErrorText={s.confirmErrorText}
             tempPasswordRef={tempPasswordRef}
-            busy={s.busy}
             onSubmit={() => void s.validatePassword()}
           />
         </div>

@@ -6,19 +6,18 @@ import { IonAlert, IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPag
 import { mailOutline } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { Strings } from './../res/strings';
-import { getCountryCode, getCountryPhoneCode } from '../services/api';
+import { getCountryPhoneCode } from '../services/api';
 import { locator, localStorageServiceToken, navigationServiceToken } from '../services/service_locator';
 import { isAndroid } from '../platform/runtime';
 import { PushNotificationService } from '../services/pushnotification_service';
 import { useListenable } from '../utils/useListenable';
 import { PHONE_EMAIL_LOGIN, app_logintype, app_logo, assetUrl } from '../utils/FlavorAssets';
-import { CountryCodePicker } from './component_ui/country_code_picker/CountryCodePicker';
 import { LoginScreenState, type LoginDeps } from './registration/LoginScreenState';
 import { appBackend, appProgress } from './registration/account_services';
 import { useSnackBar } from './registration/snack_bar';
 import { SecretField } from './registration/PasswordFields';
-import { TempPasswordPanel } from './registration/TempPasswordPanel';
-import { PhoneField } from './registration/PhoneField';
+import { TempPasswordPanel, panelStateProps } from './registration/TempPasswordPanel';
+import { PhoneEmailToggle, PhoneRow } from './registration/UserIdFields';
 import { hideKeyboard, useBackButton, useInputsReady, useScreenState } from './registration/screen_helpers';
 import './registration/registration.css';
 
@@ -68,32 +67,20 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
               {showUserFields ? (
                 <>
                   {s.mode === PHONE_EMAIL_LOGIN && (
-                    <div className="account-toggle" role="group" aria-label="Sign in with">
-                      <button
-                        type="button"
-                        aria-pressed={s.isPhoneLogin}
-                        onClick={() => s.setPhoneMode(true)}
-                      >
-                        Phone
-                      </button>
-                      <button
-                        type="button"
-                        aria-pressed={s.isEmailLogin}
-                        onClick={() => s.setPhoneMode(false)}
-                      >
-                        Email
-                      </button>
-                    </div>
+                    <PhoneEmailToggle
+                      label="Sign in with"
+                      isPhone={s.isPhoneLogin}
+                      isEmail={s.isEmailLogin}
+                      onPick={(phone) => s.setPhoneMode(phone)}
+                    />
                   )}
                   {s.isPhoneLogin && (
-                    <div className="phone-row">
-                      <CountryCodePicker
-                        initialSelection={getCountryCode() || 'IN'}
-                        favorite={FAVOURITES}
-                        onChanged={(c) => s.pickCountry(c.dialCode)}
-                      />
-                      <PhoneField value={s.phone} onChange={(t) => s.setPhone(t)} />
-                    </div>
+                    <PhoneRow
+                      favourites={FAVOURITES}
+                      phone={s.phone}
+                      onCountry={(code) => s.pickCountry(code)}
+                      onPhone={(t) => s.setPhone(t)}
+                    />
                   )}
                   {s.isEmailLogin && (
                     <IonInput
@@ -159,20 +146,9 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
               {s.isKnownUser ? Strings.login_caps : Strings.continue_}
             </IonButton>
             <TempPasswordPanel
-              open={s.panelOpen}
+              {...panelStateProps(s)}
               notice={s.isKnownUser ? 'Please enter the Password' : (s.tempPasswordInfo ?? '')}
-              tempPassword={s.tempPassword}
-              newPassword={s.newPassword}
-              confirmPassword={s.confirmPassword}
-              onTempPassword={(t) => s.setTempPassword(t)}
-              onNewPassword={(t) => s.setNewPassword(t)}
-              onConfirmPassword={(t) => s.setConfirmPassword(t)}
-              tempPasswordEmpty={s.tempPasswordEmpty}
-              newPasswordEmpty={s.newPasswordEmpty}
-              confirmPasswordError={s.confirmPasswordError}
-              confirmErrorText={s.confirmErrorText}
               tempPasswordRef={tempPasswordRef}
-              busy={s.busy}
               onSubmit={() => void s.validatePassword()}
             />
           </div>

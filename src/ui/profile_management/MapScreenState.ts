@@ -1,11 +1,9 @@
 // The profile page's state: the signed-in parent's details from the stored credential, and the
 // change-password dialog with its checks and request.
 
-import { ChangeNotifier } from '../../model/change_notifier';
 import type { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { ChangePasswordBean } from '../../model/ChangePasswordBean';
 import { Strings } from '../../res/strings';
-import { printDebug } from '../../services/logger';
 import {
   NO_CONNECTION,
   SOMETHING_WRONG,
@@ -13,6 +11,7 @@ import {
   type AccountBackend,
   type AccountStore,
 } from '../registration/account_services';
+import { AccountScreenState } from '../registration/account_screen_state';
 import { checkPasswordForm, marksAfter } from '../registration/panel_checks';
 import type { SnackOptions } from '../registration/snack_bar';
 
@@ -35,7 +34,7 @@ export interface ProfileView {
   snack(text: string, options?: SnackOptions): void;
 }
 
-export class MapScreenState extends ChangeNotifier {
+export class MapScreenState extends AccountScreenState {
   userId: string | undefined;
   emailId: string | undefined;
   phoneNo: string | undefined;
@@ -51,13 +50,8 @@ export class MapScreenState extends ChangeNotifier {
   newPasswordEmpty = false;
   confirmPasswordError = false;
   confirmErrorText: string | null = null;
-  deviceToken: string | null = null;
 
   dialogOpen = false;
-  /** The change request is running: SUBMIT takes no second tap. */
-  busy = false;
-
-  private disposed = false;
 
   constructor(
     private readonly deps: ProfileDeps,
@@ -67,15 +61,7 @@ export class MapScreenState extends ChangeNotifier {
   }
 
   start(): void {
-    this.disposed = false;
-    void this.deps.deviceToken().then(
-      (token) => {
-        if (this.disposed || !token) return;
-        this.deviceToken = token;
-        printDebug('FCMTOKEN');
-      },
-      () => undefined,
-    );
+    this.revive(this.deps.deviceToken);
     this.credential = this.deps.store.userCredential() ?? null;
     this.selectedChild = this.deps.store.getStudent() ?? null;
     const parent = this.credential?.result;
@@ -90,14 +76,6 @@ export class MapScreenState extends ChangeNotifier {
       if (parent.profilePic) this.pictureUrl = `${this.deps.baseUrl()}${parent.profilePic}`;
     }
     this.rebuild();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   setCurrentPassword(text: string): void {

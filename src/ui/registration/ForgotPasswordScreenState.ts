@@ -3,10 +3,8 @@
 // screen: no confirmation dialog, the account named by country code and number, a fixed text for
 // a refused sign-in, and nothing remembered is touched.
 
-import { ChangeNotifier } from '../../model/change_notifier';
 import type { JsonObject } from '../../model/codec';
 import { CommonResponse } from '../../model/CommonResponse';
-import { CREDENTIAL } from '../../model/PARENTCREDENTIAL';
 import { LoginParams } from '../../model/LoginParams';
 import { ChangePasswordBean } from '../../model/ChangePasswordBean';
 import { Strings } from '../../res/strings';
@@ -24,9 +22,7 @@ import {
   type AccountStore,
 } from './account_services';
 import { FORGOT_PASSWORD_PATH, tempPasswordInfoFor } from './LoginScreenState';
-import { checkPasswordForm, marksAfter } from './panel_checks';
-import { phoneDigits } from './phone_digits';
-import type { SnackOptions } from './snack_bar';
+import { TempPasswordScreenState, type PanelView } from './account_screen_state';
 
 export const SIGNING_IN = '  Signing-In...';
 
@@ -45,10 +41,7 @@ export function forgotPasswordBody(
   };
 }
 
-export interface ForgotView {
-  snack(text: string, options?: SnackOptions): void;
-  focusTempPassword(): void;
-}
+export type ForgotView = PanelView;
 
 export interface ForgotDeps {
   store: Pick<AccountStore, 'saveCredentials'>;
@@ -60,33 +53,14 @@ export interface ForgotDeps {
   deviceToken: () => Promise<string | null | undefined>;
 }
 
-export class ForgotPasswordScreenState extends ChangeNotifier {
-  email = '';
-  phone = '';
-  tempPassword = '';
-  newPassword = '';
-  confirmPassword = '';
-  isPhoneLogin = true;
-  isEmailLogin = false;
+export class ForgotPasswordScreenState extends TempPasswordScreenState<ForgotView> {
   countryPhoneCode: string;
-  deviceToken: string | null = null;
-  tempPasswordInfo: string | undefined;
-  panelOpen = false;
-  credential: CREDENTIAL = CREDENTIAL.create();
-  tempPasswordEmpty = false;
-  newPasswordEmpty = false;
-  confirmPasswordError = false;
-  confirmErrorText: string | null = null;
-  /** A request of this screen is running: its buttons take no second tap. */
-  busy = false;
-
-  private disposed = false;
 
   constructor(
     private readonly deps: ForgotDeps,
-    private readonly view: ForgotView,
+    view: ForgotView,
   ) {
-    super();
+    super(view);
     this.countryPhoneCode = deps.countryPhoneCode;
   }
 
@@ -95,27 +69,11 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
   }
 
   start(): void {
-    this.disposed = false;
-    void this.deps.deviceToken().then(
-      (token) => {
-        if (this.disposed || !token) return;
-        this.deviceToken = token;
-        printDebug('FCMTOKEN');
-      },
-      () => undefined,
-    );
+    this.revive(this.deps.deviceToken);
     if (this.mode === PHONE_LOGIN) this.setView('Phone');
     else if (this.mode === EMAIL_LOGIN) this.setView('Email');
     this.tempPasswordInfo = tempPasswordInfoFor(this.mode);
     this.rebuild();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   /** The toggle: "Phone" or "Email"; anything else changes nothing. */
@@ -128,50 +86,6 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
       this.isEmailLogin = true;
     }
     this.rebuild();
-  }
-
-  setEmail(text: string): void {
-    this.email = text;
-    this.rebuild();
-  }
-
-  setPhone(text: string): string {
-    this.phone = phoneDigits(text);
-    this.rebuild();
-    return this.phone;
-  }
-
-  setTempPassword(text: string): void {
-    this.tempPassword = text;
-    this.rebuild();
-  }
-
-  setNewPassword(text: string): void {
-    this.newPassword = text;
-    this.rebuild();
-  }
-
-  setConfirmPassword(text: string): void {
-    this.confirmPassword = text;
-    this.rebuild();
-  }
-
-  pickCountry(dialCode: string): void {
-    this.countryPhoneCode = dialCode;
-    printDebug(`selected country : ${dialCode}`);
-    this.rebuild();
-  }
-
-  private async whileBusy(run: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.rebuild();
-    try {
-      await run();
-    } finally {
-      this.busy = false;
-      this.rebuild();
-    }
   }
 
   /** The card's SUBMIT: the request of a temporary password. */
@@ -221,12 +135,6 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     return reply;
   }
 
-  private openPanel(): void {
-    this.panelOpen = true;
-    this.rebuild();
-    this.view.focusTempPassword();
-  }
-
   /** The account as the request and the change name it: the code and number joined, or the e-mail. */
   private changeUserId(): string {
     return this.isEmailLogin ? this.email.trim() : `${this.countryPhoneCode}${this.phone.trim()}`;
@@ -240,21 +148,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
   private async panelSubmit(): Promise<void> {
     const temp = this.tempPassword.trim();
     const next = this.newPassword.trim();
-    const check = checkPasswordForm(temp, next, this.confirmPassword);
-    const marks = marksAfter(check, {
-      firstEmpty: this.tempPasswordEmpty,
-      newPasswordEmpty: this.newPasswordEmpty,
-      confirmPasswordError: this.confirmPasswordError,
-      confirmErrorText: this.confirmErrorText,
-    });
-    this.tempPasswordEmpty = marks.firstEmpty;
-    this.newPasswordEmpty = marks.newPasswordEmpty;
-    this.confirmPasswordError = marks.confirmPasswordError;
-    this.confirmErrorText = marks.confirmErrorText;
-    this.rebuild();
-    if (check === 'refusedChar')
-      this.view.snack(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
-    if (check !== 'ok') return;
+    if (this.checkPanel(temp, next) !== 'ok') return;
 
     this.view.snack(SIGNING_IN, { busy: true });
     const userId = this.changeUserId();
@@ -280,12 +174,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     }
     this.deps.store.saveCredentials(this.credential);
     printDebug('Credentials Saved!');
-    if (this.tempPassword.trim() && this.newPassword.trim() && this.confirmPassword.trim()) {
-      this.tempPasswordEmpty = false;
-      this.newPasswordEmpty = false;
-      this.confirmPasswordError = false;
-      this.rebuild();
-    }
+    this.clearMarksWhenFilled();
     await this.changePassword(temp, next, userId);
   }
 

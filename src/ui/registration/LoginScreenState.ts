@@ -3,11 +3,10 @@
 // first password change. The view renders from it and calls its operations; it rebuilds the
 // view by notifying.
 
-import { ChangeNotifier } from '../../model/change_notifier';
 import type { JsonObject } from '../../model/codec';
 import { CommonResponse } from '../../model/CommonResponse';
 import { CheckValidUserResponse } from '../../model/CheckValidUserResponse';
-import { CREDENTIAL } from '../../model/PARENTCREDENTIAL';
+import type { CREDENTIAL } from '../../model/PARENTCREDENTIAL';
 import { LoginParams } from '../../model/LoginParams';
 import { ChangePasswordBean } from '../../model/ChangePasswordBean';
 import type { GetConfigurationResponse } from '../../model/AddConfiguration';
@@ -29,7 +28,7 @@ import {
   type ProgressRunner,
 } from './account_services';
 import { phoneDigits } from './phone_digits';
-import { checkPasswordForm, marksAfter } from './panel_checks';
+import { TempPasswordScreenState } from './account_screen_state';
 import type { SnackOptions } from './snack_bar';
 
 export const CHECK_VALID_USER_PATH = 'studentservice/rest/checkvaliduser/';
@@ -82,17 +81,8 @@ export interface LoginDeps {
   deviceToken: () => Promise<string | null | undefined>;
 }
 
-export class LoginScreenState extends ChangeNotifier {
-  // The fields' texts.
-  email = '';
-  phone = '';
+export class LoginScreenState extends TempPasswordScreenState<LoginView> {
   password = '';
-  tempPassword = '';
-  newPassword = '';
-  confirmPassword = '';
-
-  isPhoneLogin = true;
-  isEmailLogin = false;
   isKnownUser = false;
   isForgotPassword = false;
   countryPhoneCode: string | null;
@@ -101,35 +91,23 @@ export class LoginScreenState extends ChangeNotifier {
   appBuildNumber: string | undefined;
   env: string | undefined;
   region: string | undefined;
-  tempPasswordInfo: string | undefined;
-  deviceToken: string | null = null;
   savedUserId: string | null = null;
   savedPassword: string | null = null;
   savedFirstName: string | null = null;
   savedLoginParams: LoginParams | null = null;
-  credential: CREDENTIAL = CREDENTIAL.create();
   rememberMe = true;
-  tempPasswordEmpty = false;
-  newPasswordEmpty = false;
-  confirmPasswordError = false;
-  confirmErrorText: string | null = null;
-  panelOpen = false;
 
   /** The reset question ("Are you sure?") is showing. */
   resetAlertOpen = false;
   appInfoOpen = false;
-  /** A post of this screen is running: its buttons take no second tap. */
-  busy = false;
   /** Set once the screen can take input. */
   ready = false;
 
-  private disposed = false;
-
   constructor(
     private readonly deps: LoginDeps,
-    private readonly view: LoginView,
+    view: LoginView,
   ) {
-    super();
+    super(view);
     this.countryPhoneCode = deps.countryPhoneCode;
   }
 
@@ -139,7 +117,6 @@ export class LoginScreenState extends ChangeNotifier {
 
   /** Start: reads what is remembered, applies the edition's sign-in mode, asks for the push token. */
   start(): void {
-    this.disposed = false;
     const store = this.deps.store;
     this.configuration = store.getConfig() ?? null;
     this.savedUserId = store.getUserId() ?? null;
@@ -184,14 +161,7 @@ export class LoginScreenState extends ChangeNotifier {
     }
     if (this.savedFirstName !== null) this.isKnownUser = true;
 
-    void this.deps.deviceToken().then(
-      (token) => {
-        if (this.disposed || !token) return;
-        this.deviceToken = token;
-        printDebug('FCMTOKEN');
-      },
-      () => undefined,
-    );
+    this.revive(this.deps.deviceToken);
 
     switch (this.mode) {
       case PHONE_LOGIN:
@@ -210,45 +180,10 @@ export class LoginScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
-
   // ---- field edits ----
-
-  setEmail(text: string): void {
-    this.email = text;
-    this.rebuild();
-  }
-
-  /** Keeps digits only, at most twelve; returns what the field now holds. */
-  setPhone(text: string): string {
-    this.phone = phoneDigits(text);
-    this.rebuild();
-    return this.phone;
-  }
 
   setPassword(text: string): void {
     this.password = text;
-    this.rebuild();
-  }
-
-  setTempPassword(text: string): void {
-    this.tempPassword = text;
-    this.rebuild();
-  }
-
-  setNewPassword(text: string): void {
-    this.newPassword = text;
-    this.rebuild();
-  }
-
-  setConfirmPassword(text: string): void {
-    this.confirmPassword = text;
     this.rebuild();
   }
 
@@ -259,27 +194,8 @@ export class LoginScreenState extends ChangeNotifier {
     this.rebuild();
   }
 
-  /** A country was picked: its dial code as the picker gives it, with the "+". */
-  pickCountry(dialCode: string): void {
-    this.countryPhoneCode = dialCode;
-    printDebug(`selected country : ${dialCode}`);
-    this.rebuild();
-  }
-
   private modeUserId(): string {
     return (this.isPhoneLogin ? this.phone : this.email).trim();
-  }
-
-  private async whileBusy(run: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.rebuild();
-    try {
-      await run();
-    } finally {
-      this.busy = false;
-      this.rebuild();
-    }
   }
 
   // ---- the main button ----
@@ -373,12 +289,6 @@ export class LoginScreenState extends ChangeNotifier {
       this.openPanel();
     }
     return reply;
-  }
-
-  private openPanel(): void {
-    this.panelOpen = true;
-    this.rebuild();
-    this.view.focusTempPassword();
   }
 
   // ---- the password step ----
@@ -572,26 +482,11 @@ export class LoginScreenState extends ChangeNotifier {
   private async panelSubmit(): Promise<void> {
     const temp = this.tempPassword.trim();
     const next = this.newPassword.trim();
-    const check = checkPasswordForm(temp, next, this.confirmPassword);
-    const marks = marksAfter(check, {
-      firstEmpty: this.tempPasswordEmpty,
-      newPasswordEmpty: this.newPasswordEmpty,
-      confirmPasswordError: this.confirmPasswordError,
-      confirmErrorText: this.confirmErrorText,
-    });
-    this.tempPasswordEmpty = marks.firstEmpty;
-    this.newPasswordEmpty = marks.newPasswordEmpty;
-    this.confirmPasswordError = marks.confirmPasswordError;
-    this.confirmErrorText = marks.confirmErrorText;
-    this.rebuild();
-    if (check === 'refusedChar')
-      this.view.snack(Strings.unsupported_char, { action: 'Okay', duration: 120_000 });
-    if (check !== 'ok') return;
+    if (this.checkPanel(temp, next) !== 'ok') return;
 
     const params = this.loginParams(temp);
     const credential = await this.signIn(params);
-    if (this.tempPassword.trim() && this.newPassword.trim() && this.confirmPassword.trim())
-      this.clearPanelMarks();
+    this.clearMarksWhenFilled();
     if (!credential) return;
 
     const store = this.deps.store;
@@ -606,13 +501,6 @@ export class LoginScreenState extends ChangeNotifier {
       await store.saveLoginDetails(params);
     }
     await this.changePassword(temp, next, credential.result?.userId);
-  }
-
-  private clearPanelMarks(): void {
-    this.tempPasswordEmpty = false;
-    this.newPasswordEmpty = false;
-    this.confirmPasswordError = false;
-    this.rebuild();
   }
 
   private clearPanelFields(): void {

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { Ref } from 'react';
 import { Strings } from '../../res/strings';
+import type { PanelView, TempPasswordScreenState } from './account_screen_state';
 import { SecretField } from './PasswordFields';
 import { SlidingPanel } from './SlidingPanel';
 
@@ -20,6 +21,26 @@ export interface TempPasswordPanelProps {
   tempPasswordRef: Ref<HTMLIonInputElement>;
   busy: boolean;
   onSubmit: () => void;
+}
+
+/** The panel's fields, marks and state as a screen's state holds them. */
+export function panelStateProps(
+  s: TempPasswordScreenState<PanelView>,
+): Omit<TempPasswordPanelProps, 'notice' | 'tempPasswordRef' | 'onSubmit'> {
+  return {
+    open: s.panelOpen,
+    tempPassword: s.tempPassword,
+    newPassword: s.newPassword,
+    confirmPassword: s.confirmPassword,
+    onTempPassword: (t) => s.setTempPassword(t),
+    onNewPassword: (t) => s.setNewPassword(t),
+    onConfirmPassword: (t) => s.setConfirmPassword(t),
+    tempPasswordEmpty: s.tempPasswordEmpty,
+    newPasswordEmpty: s.newPasswordEmpty,
+    confirmPasswordError: s.confirmPasswordError,
+    confirmErrorText: s.confirmErrorText,
+    busy: s.busy,
+  };
 }
 
 /** The temporary password and the new one twice, sliding up over the sign-in card. */
