@@ -1080,6 +1080,31 @@ describe('replies that do not decode', () => {
     );
   });
 
+  it('does not follow a redirect, so the token never reaches an address nobody checked', async () => {
+    const { createServer } = await import('node:http');
+    const seen: (string | undefined)[] = [];
+    const elsewhere = createServer((req, res) => {
+      seen.push(req.headers.authtoken as string | undefined);
+      res.end('{"status":true}');
+    });
+    const redirecting = createServer((_req, res) => {
+      const { port } = elsewhere.address() as { port: number };
+      res.writeHead(302, { Location: `http://127.0.0.1:${port}/stolen` }).end();
+    });
+    await Promise.all(
+      [elsewhere, redirecting].map((srv) => new Promise<void>((done) => srv.listen(0, '127.0.0.1', done))),
+    );
+    try {
+      setBaseUrl(`http://127.0.0.1:${(redirecting.address() as { port: number }).port}/`);
+      await expect(new Api().getAlbumList(f.child)).rejects.toMatchObject({ kind: 'network' });
+      await expect(new Api().createAlert(alert())).rejects.toMatchObject({ kind: 'network' });
+      expect(seen).toEqual([]);
+    } finally {
+      redirecting.close();
+      elsewhere.close();
+    }
+  });
+
   it('fails when the back end cannot be reached', async () => {
     setBaseUrl('http://127.0.0.1:9/');
     await expect(new Api().getAlbumList(f.child)).rejects.toMatchObject({ kind: 'network' });

@@ -212,7 +212,8 @@ async function exchange(url: string, init: RequestInit): Promise<HttpReply> {
   let res: Response;
   let bytes: Uint8Array;
   try {
-    res = await fetch(url, init);
+    // A redirect would carry the "AuthToken" header to an address nobody checked.
+    res = await fetch(url, { ...init, redirect: 'error' });
     bytes = new Uint8Array(await res.arrayBuffer());
   } catch (e) {
     throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });

@@ -52,6 +52,24 @@ describe('the debug trace masks secrets', () => {
       'appointmentPassCode',
     ],
     ['escaped quotes inside a value', String.raw`{"password":"a\"b,c"}`, ['a\\"b', 'b,c'], 'password'],
+    [
+      'a JSON text inside a JSON string',
+      String.raw`{"x":"{\"password\":\"abc\",\"id\":\"7\"}"}`,
+      ['abc'],
+      String.raw`\"id\":\"7\"`,
+    ],
+    [
+      'other letter cases',
+      '{"Password":"p1","AUTHTOKEN":"t1","authtoken":"t2"}',
+      ['p1', 't1', 't2'],
+      'Password',
+    ],
+    [
+      "a staff member's push token",
+      '{"deviceTokenId":"staff-tok","firstName":"Asha"}',
+      ['staff-tok'],
+      'Asha',
+    ],
   ])('%s', (_name, text, hidden, kept) => {
     const lines = collect();
     printDebug(text);
@@ -61,10 +79,17 @@ describe('the debug trace masks secrets', () => {
     expect(maskSecrets(text)).toBe(out);
   });
 
-  it('prints nothing when tracing is off', () => {
+  it('prints nothing when tracing is off, through either entry', () => {
     const lines: string[] = [];
     setDebugSink((l) => lines.push(l), false);
     printDebug('hello');
+    printWrapped('hello');
     expect(lines).toEqual([]);
+  });
+
+  it('masks what is printed through printWrapped too', () => {
+    const lines = collect();
+    printWrapped('{"password":"Parent@123"}');
+    expect(lines).toEqual(['{"password":"***"}']);
   });
 });

@@ -7,29 +7,29 @@ const SECRET_KEYS = [
   'oldPassword',
   'parentPin',
   'deviceToken',
+  'deviceTokenId',
   'authToken',
-  'AuthToken',
   'appointmentPassCode',
   'eventPassCode',
   'deviceId',
   'userPassword',
   'CREDENTIAL',
-  'AUTHTOKEN',
-  'PASSWORD',
   'login_details',
 ];
 
 const MASK = '***';
 const keyAlt = SECRET_KEYS.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
-// "key": "value" / "key":123 / 'key': 'value' (JSON and printed maps)
+// "key": "value" / "key":123 / 'key': 'value' / key=value, in any letter case, and the same
+// inside a JSON text that is itself a JSON string value (\"key\":\"value\").
 const jsonPair = new RegExp(
-  `(["']?(?:${keyAlt})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,}&\\s]+)`,
-  'g',
+  String.raw`((?:\\?["'])?(?:${keyAlt})(?:\\?["'])?\s*[:=]\s*)(\\"(?:[^\\]|\\(?!"))*\\"|"(?:[^"\\]|\\.)*"|'[^']*'|[^,}&\s]+)`,
+  'gi',
 );
 
 export function maskSecrets(text: string): string {
   return text.replace(jsonPair, (_m, head: string, value: string) => {
     if (value === 'null') return `${head}null`;
+    if (value.startsWith('\\"')) return `${head}\\"${MASK}\\"`;
     return `${head}${value.startsWith('"') ? `"${MASK}"` : MASK}`;
   });
 }
@@ -49,15 +49,18 @@ export function setDebugSink(s: ((line: string) => void) | null, on = true): voi
   enabled = s ? on : import.meta.env.DEV;
 }
 
-/** Prints the text in console lines of at most 800 characters, one per line of the text. */
+/**
+ * Prints the text in console lines of at most 800 characters, one per line of the text. Like
+ * every trace it is masked and silent outside development builds, whoever calls it.
+ */
 export function printWrapped(text: string): void {
+  if (!enabled) return;
   const pattern = /.{1,800}/g;
-  for (const m of text.matchAll(pattern)) sink(m[0]);
+  for (const m of maskSecrets(text).matchAll(pattern)) sink(m[0]);
 }
 
 export function printDebug(text: unknown): void {
-  if (!enabled) return;
-  printWrapped(maskSecrets(typeof text === 'string' ? text : String(text)));
+  printWrapped(typeof text === 'string' ? text : String(text));
 }
 
 type Level = 'verbose' | 'debug' | 'info' | 'warning' | 'error';

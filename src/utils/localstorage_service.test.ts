@@ -126,6 +126,23 @@ describe('reads', () => {
 });
 
 describe('writes', () => {
+  it('forgetting the remembered sign-in reaches a secure store that could not be read at open', async () => {
+    // The platform still holds the secrets, but reading them failed this time.
+    class Unreadable extends MemoryKeyValueStore {
+      override loadAll(): Promise<Map<string, string>> {
+        return Promise.reject(new Error('keychain locked'));
+      }
+    }
+    plain = new MemoryKeyValueStore();
+    secure = new Unreadable({ PASSWORD: JSON.stringify('pw'), login_details: JSON.stringify('{}') });
+    cleanups.push(swapPreferences(plain), swapSecureStore(secure));
+    LocalStorageService.resetForTests();
+    const s = await LocalStorageService.getInstance();
+    s.clearSavedLoginInfo();
+    await s.flush();
+    expect([...secure.entries.keys()]).toEqual([]);
+  });
+
   it('reach the platform in the order they were made, and a reopened store sees the result', async () => {
     const s = await open();
     s.saveUserId('u');

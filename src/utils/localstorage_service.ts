@@ -184,7 +184,8 @@ export class LocalStorageService {
   }
 
   removeKeyFromDisk(key: string): void {
-    if (!this.values.has(key)) return;
+    // The platform is told even when memory has no such key: a store that could not be read at
+    // open may still hold it, and a key the user asked to forget must not come back.
     this.values.delete(key);
     const store = this.storeFor(key);
     this.enqueue(() => store.remove(key));
