@@ -26,6 +26,11 @@ export interface SpawnOptions<S> {
   onMessage: (message: unknown) => void;
   /** Builds the real worker (whose module calls `serveWorker` with the same entry). */
   createWorker?: () => Worker;
+  /**
+   * The real worker could not be built or failed (module not loaded, a throw, an unreadable
+   * message); the entry then runs in-thread with the same start message.
+   */
+  onWorkerError?: (error: unknown) => void;
 }
 
 interface StartEnvelope<S> {
@@ -42,28 +47,82 @@ export function disableWorkers(disabled = true): void {
 
 export function spawnWorker<S>(o: SpawnOptions<S>): WorkerHandle {
   if (
-    o.createWorker &&
-    !workersDisabled &&
-    typeof Worker !== 'undefined' &&
-    typeof MessageChannel !== 'undefined'
+    !o.createWorker ||
+    workersDisabled ||
+    typeof Worker === 'undefined' ||
+    typeof MessageChannel === 'undefined'
   ) {
-    const worker = o.createWorker();
-    const channel = new MessageChannel();
-    let alive = true;
+    return spawnInThread(o);
+  }
+  let alive = true;
+  // The real worker until it fails, then the in-thread run that replaced it.
+  let current: WorkerHandle = { kill: () => undefined };
+  const fallBack = (error: unknown) => {
+    if (!alive) return;
+    current.kill();
+    current = spawnInThread(o);
+    o.onWorkerError?.(error);
+  };
+  try {
+    current = spawnReal(o, o.createWorker, fallBack);
+  } catch (e) {
+    // Building the worker was refused (a SecurityError, a blocked URL): run it here instead.
+    fallBack(e);
+  }
+  return {
+    kill() {
+      if (!alive) return;
+      alive = false;
+      current.kill();
+    },
+  };
+}
+
+function spawnReal<S>(
+  o: SpawnOptions<S>,
+  createWorker: () => Worker,
+  onError: (error: unknown) => void,
+): WorkerHandle {
+  const worker = createWorker();
+  let channel: MessageChannel;
+  try {
+    channel = new MessageChannel();
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+  let alive = true;
+  const kill = () => {
+    if (!alive) return;
+    alive = false;
+    channel.port1.close();
+    worker.terminate();
+  };
+  try {
+    const failed = (e: Event) => {
+      if (alive) onError(workerFailure(e));
+    };
+    worker.addEventListener('error', failed);
+    worker.addEventListener('messageerror', failed);
+    channel.port1.addEventListener('messageerror', failed);
     channel.port1.onmessage = (e: MessageEvent) => {
       if (alive) o.onMessage(e.data);
     };
     const envelope: StartEnvelope<S> = { start: o.start, port: channel.port2 };
     worker.postMessage(envelope, [channel.port2]);
-    return {
-      kill() {
-        alive = false;
-        channel.port1.close();
-        worker.terminate();
-      },
-    };
+  } catch (e) {
+    kill();
+    throw e;
   }
-  return spawnInThread(o);
+  return { kill };
+}
+
+/** The thrown value when the event carries one, else an error naming the event. */
+function workerFailure(e: Event): unknown {
+  const error: unknown = (e as Partial<ErrorEvent>).error;
+  const message = (e as Partial<ErrorEvent>).message;
+  if (error !== undefined && error !== null) return error;
+  return new Error(message ? `worker ${e.type}: ${message}` : `worker ${e.type}`);
 }
 
 function spawnInThread<S>(o: SpawnOptions<S>): WorkerHandle {

@@ -1,3 +1,5 @@
+import type * as Workers from '../platform/workers';
+import { spawnWorker } from '../platform/workers';
 import { CountdownTimer } from './CountdownTimerService';
 import { countdownEntry, TIMER_FINISHED } from './countdown_entry';
 import { bindSession, resetRenewalGate, SESSTIONTIME, setSessionTime } from './session_globals';
@@ -10,7 +12,14 @@ import { systemClock } from '../platform/clock';
 import { CREDENTIAL } from '../model/PARENTCREDENTIAL';
 import { ParentModules, SchoolPermissions } from '../model/SchoolPermissionsBean';
 
+// The real spawn, which a test can make throw once.
+vi.mock('../platform/workers', async (importOriginal) => {
+  const actual = await importOriginal<typeof Workers>();
+  return { ...actual, spawnWorker: vi.fn(actual.spawnWorker) };
+});
+
 const MINUTE = 60_000;
+let trace: string[];
 let navigateTo: ReturnType<typeof vi.fn<(route: string) => unknown>>;
 let cleanups: (() => void)[] = [];
 let countdown: CountdownTimer;
@@ -40,7 +49,8 @@ async function openStore(): Promise<LocalStorageService> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setDebugSink(() => undefined);
+  trace = [];
+  setDebugSink((line) => void trace.push(line));
   setSessionTime(30);
   resetRenewalGate();
   // The renewal screen closes at once, so each test can see every opening.
@@ -56,6 +66,7 @@ afterEach(() => {
   cleanups = [];
   locator.reset();
   setDebugSink(null);
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -170,7 +181,77 @@ describe('CountdownTimer', () => {
   });
 });
 
+/** A Web Worker that is refused at construction, as a SecurityError does. */
+class RefusedWorker {
+  constructor() {
+    throw new DOMException('worker refused', 'SecurityError');
+  }
+}
+
+/** A Web Worker whose module never ticks; the test fires its failure events. */
+class SilentWorker extends EventTarget {
+  static last: SilentWorker | undefined;
+  terminated = false;
+  constructor() {
+    super();
+    SilentWorker.last = this;
+  }
+  postMessage(): void {}
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('a worker that cannot run', () => {
+  it('a refused worker: the sign-in is stored in full and the countdown ticks in-thread', async () => {
+    vi.stubGlobal('Worker', RefusedWorker);
+    const s = await openStore();
+    expect(() => {
+      s.saveCredentials(signIn(2));
+    }).not.toThrow();
+    // saveCredentials went on past the countdown's start.
+    expect(s.getAuthToken()).toBe('tok');
+    expect(trace.some((l) => l.includes('worker refused'))).toBe(true);
+    await expectRenewalAfter(2 * MINUTE);
+  });
+
+  it('a spawn that throws: start resolves and the countdown still ends', async () => {
+    vi.mocked(spawnWorker).mockImplementationOnce(() => {
+      throw new DOMException('no workers here', 'SecurityError');
+    });
+    await expect(countdown.start(MINUTE)).resolves.toBeUndefined();
+    expect(countdown.isRunning).toBe(true);
+    expect(trace.some((l) => l.includes('no workers here'))).toBe(true);
+    await expectRenewalAfter(MINUTE);
+  });
+
+  it.each(['error', 'messageerror'])(
+    'a worker %s: it is ended and the countdown still ends on its deadline',
+    async (event) => {
+      vi.stubGlobal('Worker', SilentWorker);
+      await countdown.start(3 * MINUTE);
+      const worker = SilentWorker.last!;
+      await vi.advanceTimersByTimeAsync(MINUTE);
+      worker.dispatchEvent(new Event(event));
+      expect(worker.terminated).toBe(true);
+      expect(trace.some((l) => l.includes(`worker ${event}`))).toBe(true);
+      // The in-thread run restarts the count, but the app's deadline is the one that holds.
+      await expectRenewalAfter(2 * MINUTE);
+    },
+  );
+});
+
 describe('the worker body', () => {
+  it('traces "Timer_Finished" at the last tick, before sending it', () => {
+    const sent: unknown[] = [];
+    CountdownTimer._entryPoint({ initial_duration: 2000 }, (m) => sent.push(m), systemClock);
+    vi.advanceTimersByTime(1999);
+    expect(trace).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(trace).toEqual([TIMER_FINISHED]);
+    expect(sent).toEqual([1, 2, TIMER_FINISHED]);
+  });
+
   it('sends 1 … n each second and then "Timer_Finished"', () => {
     const sent: unknown[] = [];
     countdownEntry({ initial_duration: 2 * MINUTE }, (m) => sent.push(m), systemClock);

@@ -3,12 +3,19 @@
 // running countdown, so only the newest sign-in's countdown can ever finish.
 import { clock } from '../platform/clock';
 import { ReceivePort } from '../platform/ports';
-import { spawnWorker, type WorkerHandle } from '../platform/workers';
+import { spawnWorker, type SpawnOptions, type WorkerHandle } from '../platform/workers';
 import { countdownEntry, TIMER_FINISHED, type CountdownStart } from './countdown_entry';
 import { printDebug } from './logger';
 import { openRenewTokenScreen } from './session_globals';
 
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export class CountdownTimer {
+  /** The worker's body; the worker module serves the same function. */
+  static readonly _entryPoint = countdownEntry;
+
   private port: ReceivePort;
   private worker: WorkerHandle | undefined;
   /** When the running countdown ends, on the app's clock. */
@@ -30,14 +37,34 @@ export class CountdownTimer {
     this.deadline = clock().now() + durationMs;
     printDebug('CountDownTimer Started');
     const start: CountdownStart = { initial_duration: durationMs };
-    this.worker = spawnWorker({
-      entry: countdownEntry,
+    const options: SpawnOptions<CountdownStart> = {
+      entry: CountdownTimer._entryPoint,
       start,
       onMessage: (m) => {
         port.sendPort.send(m);
       },
-      createWorker: () => new Worker(new URL('./countdown.worker.ts', import.meta.url), { type: 'module' }),
-    });
+      onWorkerError: (e) => {
+        printDebug(`CountDownTimer worker failed, ticking in-thread: ${errorText(e)}`);
+      },
+    };
+    // A failed spawn must not reach the caller (saveCredentials would stop half-way): the
+    // countdown ticks in-thread instead, and the deadline check still ends it on time.
+    try {
+      this.worker = spawnWorker({
+        ...options,
+        createWorker: () => new Worker(new URL('./countdown.worker.ts', import.meta.url), { type: 'module' }),
+      });
+    } catch (e) {
+      printDebug(`CountDownTimer worker failed, ticking in-thread: ${errorText(e)}`);
+      try {
+        this.worker = spawnWorker(options);
+      } catch (e2) {
+        printDebug(`CountDownTimer not started: ${errorText(e2)}`);
+        port.close();
+        this.deadline = undefined;
+        return Promise.resolve();
+      }
+    }
     port.listen(
       (m) => {
         this.handleMessage(m);

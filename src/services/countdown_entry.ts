@@ -2,6 +2,8 @@
 // deadline as well as on the tick count, so time spent in the background (when the platform
 // slows or suspends timers) still counts.
 import type { WorkerTimers } from '../platform/workers';
+// Has no DOM or app imports, so the worker can trace with it too.
+import { printDebug } from './logger';
 
 export const TIMER_FINISHED = 'Timer_Finished';
 
@@ -21,6 +23,7 @@ export function countdownEntry(
   const id = timers.setInterval(() => {
     tick++;
     if (tick >= seconds || timers.now() >= deadline) {
+      printDebug(TIMER_FINISHED);
       timers.clearInterval(id);
       send(tick);
       send(TIMER_FINISHED);

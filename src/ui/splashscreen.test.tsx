@@ -21,7 +21,11 @@ interface Options {
   android?: boolean;
   update?: boolean;
   token?: () => Promise<string>;
+  /** A store call that fails, by throwing at once or by a rejected promise. */
+  fail?: [StoreCall, 'throws' | 'rejects'];
 }
+
+type StoreCall = 'saveConfiguration' | 'removeKeyFromDisk' | 'saveCredentials';
 
 const okConfig = (apiurl: string): GetConfigurationResponse => ({ status: true, result: { apiurl } });
 
@@ -30,12 +34,18 @@ function harness(o: Options = {}) {
   const log: string[] = [];
   const configs: AddConfiguration[] = [];
   const logins: LoginParams[] = [];
+  const call = (name: StoreCall, line: string): void | Promise<void> => {
+    if (o.fail?.[0] !== name) return void log.push(line);
+    const e = new Error(`disk full at ${name}`);
+    if (o.fail[1] === 'throws') throw e;
+    return Promise.reject(e);
+  };
   const deps: SplashDeps = {
     store: {
       getLoginDetails: () => o.params ?? null,
-      removeKeyFromDisk: (k) => void log.push(`remove ${k}`),
-      saveConfiguration: () => void log.push('save configuration'),
-      saveCredentials: (c) => void log.push(`save credential ${String(c.status)}`),
+      removeKeyFromDisk: (k) => call('removeKeyFromDisk', `remove ${k}`),
+      saveConfiguration: () => call('saveConfiguration', 'save configuration'),
+      saveCredentials: (c) => call('saveCredentials', `save credential ${String(c.status)}`),
       isLoggedout: () => o.loggedOut ?? false,
     },
     navigation: {
@@ -208,6 +218,53 @@ describe('the splash flow', () => {
   ])('on Android asks the store (update available: %s) before deciding', async (update, expected) => {
     const h = await run({ android: true, update });
     expect(h.log).toEqual(expected);
+  });
+
+  describe('when the store fails', () => {
+    const modes = ['throws', 'rejects'] as const;
+    it.each(
+      modes.flatMap((mode) =>
+        (['saveConfiguration', 'removeKeyFromDisk'] as const).flatMap((call) =>
+          [true, false].map((remembered) => [call, mode, remembered] as const),
+        ),
+      ),
+    )(
+      '%s %s (remembered sign-in: %s): shows the connection message and stays',
+      async (call, mode, remembered) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const h = await run({ params: remembered ? params : null, fail: [call, mode] });
+        await vi.advanceTimersByTimeAsync(AUTO_SIGN_IN_TIMEOUT_MS);
+        expect(h.connectionMessages()).toBe(1);
+        expect(h.log.filter((l) => l.startsWith('only '))).toEqual([]);
+        expect(h.logins).toEqual([]);
+        expect(warn).toHaveBeenCalledWith(`disk full at ${call}`);
+        warn.mockRestore();
+      },
+    );
+
+    it.each(modes)('saving the automatic sign-in %s: no session runs and sign-in opens', async (mode) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const h = await run({ params, fail: ['saveCredentials', mode] });
+      expect(h.log.filter((l) => l !== 'save configuration')).toEqual([
+        'remove CREDENTIAL',
+        'stop countdown',
+        'only /login',
+      ]);
+      expect(h.connectionMessages()).toBe(0);
+      warn.mockRestore();
+    });
+  });
+
+  it('masks secrets in the error text it writes to the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await run({
+      params,
+      login: () => Promise.reject(new Error('refused {"password": "hunter2", "authToken": "t-9"}')),
+    });
+    const written = warn.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(written).toContain('refused {"password": "***"');
+    expect(written).not.toMatch(/hunter2|t-9/);
+    warn.mockRestore();
   });
 
   it('fades the logo in: the counter climbs to 4 a second at a time, then the ticker stops', async () => {

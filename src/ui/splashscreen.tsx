@@ -10,7 +10,7 @@ import type { LoginParams } from '../model/LoginParams';
 import type { CREDENTIAL } from '../model/PARENTCREDENTIAL';
 import { Strings } from '../res/strings';
 import { getCountryCode, LoginApi, setBaseUrl, setCountryCode } from '../services/api';
-import { printDebug } from '../services/logger';
+import { maskSecrets, printDebug } from '../services/logger';
 import type { NavigationService } from '../services/navigatorservice';
 import {
   countdownTimerToken,
@@ -171,7 +171,13 @@ export class SplashScreenState {
       this.showConnectionMessage();
       return;
     }
-    await this.deps.store.saveConfiguration(answer);
+    try {
+      await this.deps.store.saveConfiguration(answer);
+    } catch (e) {
+      this._showError(e);
+      this.showConnectionMessage();
+      return;
+    }
     void this.init();
   }
 
@@ -192,7 +198,7 @@ export class SplashScreenState {
     printDebug('Update not available');
     if (this.disposed) return;
     if (!this.loginParams) {
-      await this.deps.store.removeKeyFromDisk(Strings.credential);
+      if (!(await this.removeCredential())) return;
       void this.deps.navigation.navigateToremoveUntil('/login');
       return;
     }
@@ -208,7 +214,7 @@ export class SplashScreenState {
   }
 
   async preLoginCheck(): Promise<void> {
-    await this.deps.store.removeKeyFromDisk(Strings.credential);
+    if (!(await this.removeCredential())) return;
     printDebug('IN PRE LOGIN CHECK');
     const params = this.loginParams;
     if (!params?.userId) {
@@ -234,8 +240,28 @@ export class SplashScreenState {
       void this.deps.navigation.navigateToremoveUntil('/login');
       return;
     }
-    await this.deps.store.saveCredentials(answer);
+    try {
+      await this.deps.store.saveCredentials(answer);
+    } catch (e) {
+      this._showError(e);
+      // A save that failed half-way may have started a session countdown: none runs on sign-in.
+      this.deps.stopCountdown();
+      void this.deps.navigation.navigateToremoveUntil('/login');
+      return;
+    }
     this.gotoHomeScreen(answer);
+  }
+
+  /** Drops the stored sign-in answer; a store that fails is handled as a configuration failure. */
+  private async removeCredential(): Promise<boolean> {
+    try {
+      await this.deps.store.removeKeyFromDisk(Strings.credential);
+      return true;
+    } catch (e) {
+      this._showError(e);
+      this.showConnectionMessage();
+      return false;
+    }
   }
 
   gotoHomeScreen(credential: CREDENTIAL): void {
@@ -293,7 +319,8 @@ export class SplashScreenState {
   }
 
   _showError(error: unknown): void {
-    console.warn(errorText(error));
+    // Error texts can quote a request or answer body: no password or token reaches the console.
+    console.warn(maskSecrets(errorText(error)));
   }
 }
 
