@@ -14,6 +14,9 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
     pool: 'forks',
+    // Traces of deliberately failing paths stay out of the output unless their test fails.
+    silent: 'passed-only',
+    reporters: ['dot'],
     // A guard against hangs only; nothing asserts on speed.
     testTimeout: 30_000,
   },
