@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { CodecError, STRING, bool, dict, int, list, num, parseJson, rec, record, str, any } from './codec';
+import {
+  ANY,
+  CodecError,
+  STRING,
+  bool,
+  dict,
+  int,
+  list,
+  num,
+  parseJson,
+  rec,
+  record,
+  str,
+  any,
+} from './codec';
 
 const Child = record('Child', { name: str(), age: int() });
 const Sample = record('Sample', {
@@ -119,7 +133,7 @@ describe('codec depth limit', () => {
   // Built without recursion: {"a": {"a": ... 1}}.
   const deepText = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
   const deepValue = (levels: number): unknown => JSON.parse(deepText(levels));
-  const Holder = record('Holder', { name: str(), blob: any(), tags: list(STRING), byKey: dict(any()) });
+  const Holder = record('Holder', { name: str(), blob: any(), tags: list(STRING), byKey: dict(ANY) });
 
   it.each([
     ['an any field', () => Holder.fromJson({ blob: deepValue(10_000) })],
