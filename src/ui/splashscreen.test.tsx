@@ -262,7 +262,7 @@ describe('the splash flow', () => {
       login: () => Promise.reject(new Error('refused {"password": "hunter2", "authToken": "t-9"}')),
     });
     const written = warn.mock.calls.map((c) => String(c[0])).join('\n');
-    expect(written).toContain('refused {"password": "***"');
+    expect(written).toContain('refused {"password":"***"');
     expect(written).not.toMatch(/hunter2|t-9/);
     warn.mockRestore();
   });
