@@ -55,6 +55,8 @@ export const appBackend: AccountBackend = {
     const reply = await new LoginApi().postCall(url, JSON.stringify(body));
     const text = reply.text();
     printDebug(`${label}${text}`);
+    // Only a 200 carries the back end's verdict; a server error's envelope says nothing was done.
+    if (reply.status !== 200) throw new ApiError('status', `${label}: HTTP ${reply.status}`, reply.status);
     return decodeReply(codec, text, reply.status);
   },
   performLogin: (params) => new LoginApi().performLogin(params),
