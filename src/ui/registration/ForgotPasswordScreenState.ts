@@ -193,9 +193,12 @@ export class ForgotPasswordScreenState extends TempPasswordScreenState<ForgotVie
       return;
     }
     const reply = outcome.value;
-    this.tempPassword = '';
-    this.newPassword = '';
-    this.confirmPassword = '';
+    if (reply.status === true) {
+      this.tempPassword = '';
+      this.newPassword = '';
+      this.confirmPassword = '';
+    }
+    // A refusal keeps what the parent typed, to correct rather than type again.
     this.rebuild();
     if (reply.status === true) {
       // Home replaces this screen at once: the message goes over it.

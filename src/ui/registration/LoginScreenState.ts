@@ -538,7 +538,7 @@ export class LoginScreenState extends TempPasswordScreenState<LoginView> {
       this.view.snack(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
       this.deps.navigation.navigateToremoveUntil('/home');
     } else {
-      this.clearPanelFields();
+      // The parent corrects what they typed rather than typing it all again.
       this.rebuild();
       this.view.snack(reply.message || SOMETHING_WRONG, { duration: 2000 });
     }
