@@ -137,7 +137,7 @@ describe('the panel', () => {
       loginType: 'PHONE',
       osType: 'IOS',
     });
-    expect(store.calls).toEqual(['saveCredentials']);
+    expect(store.calls).toEqual(['saveCredentials', 'flush']);
     expect(backend.changes[0]).toMatchObject({
       userId: '+4498765',
       deviceToken: 'tok',

@@ -32,6 +32,8 @@ export interface AccountStore {
   userCredential(): CREDENTIAL | null | undefined;
   getStudent(): KidsDetailsList | null | undefined;
   saveCredentials(credential: CREDENTIAL): unknown;
+  /** Settles once every queued write has reached the platform store. */
+  flush(): Promise<void>;
 }
 
 /** Navigation by route name. */
