@@ -15,15 +15,20 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 18787);
-export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
+// scripts/e2e.mjs picks free ports: one demo back end per worker, one app server.
+const BACKEND_PORTS = (process.env.E2E_BACKEND_PORTS ?? process.env.E2E_BACKEND_PORT ?? '18787')
+  .split(',')
+  .map(Number);
+const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Tests run side by side, each worker against its own back end, each test on fresh demo data.
+  fullyParallel: true,
+  workers: BACKEND_PORTS.length,
   retries: 0,
+  outputDir: 'test-results',
   reporter: [['list']],
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -42,13 +47,13 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
-    {
+    ...BACKEND_PORTS.map((port) => ({
       command: `npx tsx demo-backend/main.ts`,
-      url: `http://127.0.0.1:${E2E_BACKEND_PORT}/health`,
-      env: { PORT: String(E2E_BACKEND_PORT), HOST: '127.0.0.1', QUIET: '1' },
+      url: `http://127.0.0.1:${port}/health`,
+      env: { PORT: String(port), HOST: '127.0.0.1', QUIET: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
-    },
+    })),
     {
       command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,

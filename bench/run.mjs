@@ -144,6 +144,8 @@ async function main() {
     cwd: root,
     env: { ...process.env, PORT: String(backendPort), HOST: '127.0.0.1', QUIET: '1' },
     stdio: 'ignore',
+    // Its own process group, so ending it ends the server under npx too.
+    detached: true,
   });
   const appPort = await freePort();
   const basePort = await freePort();
@@ -204,7 +206,11 @@ async function main() {
   } finally {
     await browser.close();
     for (const s of servers) s.close();
-    backendProc.kill();
+    try {
+      process.kill(-backendProc.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 }
 

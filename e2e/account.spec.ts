@@ -3,7 +3,16 @@
 // change, the session renewal screen, and bad input.
 
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn, DEMO } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectAccessible,
+  openSignIn,
+  routeToWorkerBackend,
+  signIn,
+  DEMO,
+} from './fixtures';
 import {
   LOGIN_FAILED,
   NEW_USER,
@@ -29,6 +38,7 @@ async function expectHome(page: Page): Promise<void> {
 /** Signs the demo parent in by hand in a browser of its own (nothing remembered there). */
 async function signInElsewhere(browser: Browser, password: string): Promise<void> {
   const context = await browser.newContext({ ...test.info().project.use });
+  await routeToWorkerBackend(context);
   try {
     const page = await context.newPage();
     await openSignIn(page);

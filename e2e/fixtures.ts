@@ -1,7 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
-export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '18787'}`;
+// One demo back end per worker (scripts/e2e.mjs); the app was built against the first one.
+const BACKEND_PORTS = (process.env.E2E_BACKEND_PORTS ?? process.env.E2E_BACKEND_PORT ?? '18787').split(',');
+const BUILT_BACKEND = `http://127.0.0.1:${BACKEND_PORTS[0] ?? '18787'}`;
+const workerIndex = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+export const BACKEND = `http://127.0.0.1:${BACKEND_PORTS[workerIndex % BACKEND_PORTS.length] ?? '18787'}`;
 
 /** Calls the demo back end's control API (test-only). */
 export async function control(path: string, body?: unknown): Promise<unknown> {
@@ -22,12 +26,21 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
+/** Sends a browser context's back-end calls to this worker's own back end. */
+export async function routeToWorkerBackend(context: BrowserContext): Promise<void> {
+  if (BACKEND === BUILT_BACKEND) return;
+  await context.route(`${BUILT_BACKEND}/**`, (route) =>
+    route.continue({ url: BACKEND + route.request().url().slice(BUILT_BACKEND.length) }),
+  );
+}
+
 type Fixtures = { consoleErrors: string[] };
 
 // Every test starts from fresh demo data and fails on any console error the page printed.
 export const test = base.extend<Fixtures>({
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, context }, use) => {
+      await routeToWorkerBackend(context);
       await control('reset', {});
       const errors: string[] = [];
       page.on('console', (m) => {

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_MAPS_IOS_KEY?: string;
   /** "true": a release build may use plain http on loopback (browser tests, benchmark). */
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string;
+  /** "true": a release web build takes push messages from the demo back end's stream. */
+  readonly VITE_PUSH_STREAM?: string;
 }
 
 interface ImportMeta {

@@ -208,4 +208,16 @@ export async function register(app: AreaApp, ctx: Ctx): Promise<void> {
         .send(f.bytes);
     },
   });
+
+  // A file that has moved: its address answers with a redirect to the real one.
+  ctx.route({
+    operation: 'getMovedFile',
+    method: 'GET',
+    path: 'files/moved/:id/:name',
+    auth: false,
+    handler: (call) => {
+      const { id, name } = call.req.params as { id: string; name: string };
+      return call.reply.redirect(`/${filePath(id, name)}`, 302);
+    },
+  });
 }

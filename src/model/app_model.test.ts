@@ -179,6 +179,11 @@ describe('badge records', () => {
     ['the map text not JSON', { kidsModelMap: '{"s-1":' }, 'kidsModelMap'],
     ['the map text a list', { kidsModelMap: '[]' }, 'kidsModelMap'],
     [
+      'a child nested 10,000 levels deep',
+      { kidsModelMap: `{"s-1":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}` },
+      'kidsModelMap',
+    ],
+    [
       'a counter as text inside a child',
       { kidsModelMap: JSON.stringify({ 's-1': { homeworkNotiInfo: { counter: '2' } } }) },
       'kidsModelMap.s-1.homeworkNotiInfo.counter',

@@ -5,6 +5,7 @@
 import { ChangeNotifier } from './change_notifier';
 import {
   CodecError,
+  decodeJsonText,
   bool,
   int,
   isObject,
@@ -119,12 +120,7 @@ const kidsModelText: Kind<KidsModelMap> = {
   scalar: false,
   read(value, path) {
     if (typeof value !== 'string') throw new CodecError(path, this.label, value);
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(value);
-    } catch {
-      throw new CodecError(path, this.label, value);
-    }
+    const decoded = decodeJsonText(value, path, this.label);
     if (!isObject(decoded)) throw new CodecError(path, this.label, decoded);
     for (const [studentId, entry] of Object.entries(decoded))
       KidsInstanceModel.fromJson(entry, `${path}.${studentId}`);

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { CodecError, STRING, bool, dict, int, list, num, parseJson, rec, record, str, any } from './codec';
+import {
+  ANY,
+  CodecError,
+  STRING,
+  bool,
+  dict,
+  int,
+  list,
+  num,
+  parseJson,
+  rec,
+  record,
+  str,
+  any,
+} from './codec';
 
 const Child = record('Child', { name: str(), age: int() });
 const Sample = record('Sample', {
@@ -112,5 +126,26 @@ describe('codec writer', () => {
     a.items.push('x');
     expect(Lists.create().items).toEqual([]);
     expect(Lists.fromJson({}).items).toEqual([]);
+  });
+});
+
+describe('codec depth limit', () => {
+  // Built without recursion: {"a": {"a": ... 1}}.
+  const deepText = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const deepValue = (levels: number): unknown => JSON.parse(deepText(levels));
+  const Holder = record('Holder', { name: str(), blob: any(), tags: list(STRING), byKey: dict(ANY) });
+
+  it.each([
+    ['an any field', () => Holder.fromJson({ blob: deepValue(10_000) })],
+    ['a map of any', () => Holder.fromJson({ byKey: { k: deepValue(10_000) } })],
+    ['the record itself', () => Holder.fromJson(deepValue(10_000))],
+    ['a JSON text', () => parseJson(Holder, `{"blob":${deepText(10_000)}}`)],
+  ])('refuses a 10,000-level value in %s as a wrong value, not a stack overflow', (_, read) => {
+    expect(read).toThrow(CodecError);
+  });
+
+  it('reads and writes a value just inside the limit', () => {
+    const h = Holder.fromJson({ blob: deepValue(62) });
+    expect(JSON.parse(JSON.stringify(Holder.toJson(h)))).toEqual({ name: null, blob: deepValue(62) });
   });
 });

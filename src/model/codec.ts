@@ -28,6 +28,37 @@ function describe(v: unknown): string {
   return typeof v;
 }
 
+/**
+ * Deeper than any record the app reads. A deeper value could be read, but writing it back
+ * (JSON.stringify, the writers) would overflow the stack, so it is refused on the way in.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a JSON value nests deeper than `limit`; walked without recursion, so any depth is safe. */
+export function exceedsDepth(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  for (let top = stack.pop(); top; top = stack.pop()) {
+    const [v, depth] = top;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** JSON.parse under the depth limit; a text too deep fails as a wrong value (CodecError). */
+export function decodeJsonText(text: string, path: string, expected: string): unknown {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new CodecError(path, expected, text);
+  }
+  if (exceedsDepth(decoded))
+    throw new CodecError(path, `${expected} within ${MAX_JSON_DEPTH} levels`, decoded);
+  return decoded;
+}
+
 /** How one JSON value is read and written. */
 export interface Kind<V> {
   readonly label: string;
@@ -180,6 +211,9 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<Rec
 
   const fromJson = (json: unknown, path = ''): T => {
     if (!isObject(json)) throw new CodecError(path, `${name} object`, json);
+    // Checked once, at the outermost record: nested ones are inside the limit already.
+    if (path === '' && exceedsDepth(json))
+      throw new CodecError(path, `${name} within ${MAX_JSON_DEPTH} levels`, json);
     const out: Record<string, unknown> = {};
     for (const [fieldName, f] of entries) {
       const key = f.json ?? fieldName;
@@ -224,13 +258,7 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<Rec
 
 /** Reads a JSON text into a record; a text that is not JSON fails like a wrong type. */
 export function parseJson<T>(codec: RecordCodec<T>, text: string): T {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new CodecError('', `${codec.name} JSON text`, text);
-  }
-  return codec.fromJson(decoded);
+  return codec.fromJson(decodeJsonText(text, '', `${codec.name} JSON text`));
 }
 
 // ---- the back end's response envelope -----------------------------------------------------

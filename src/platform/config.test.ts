@@ -22,6 +22,23 @@ describe('build settings', () => {
     ]).toEqual([true, false, true]);
   });
 
+  it.each([
+    ['a development build', {}, true, 'development', true],
+    ['a browser-test build', {}, false, 'e2e', true],
+    ['a demo build', {}, false, 'demo', true],
+    ['a release build', {}, false, 'production', false],
+    [
+      'a release build with a development base address',
+      { VITE_DEV_BASE_URL: 'http://127.0.0.1:8787/' },
+      false,
+      'production',
+      false,
+    ],
+    ['a release build told to use the stream', { VITE_PUSH_STREAM: 'true' }, false, 'production', true],
+  ])('take push messages from the demo stream in %s: %s', (_, env, dev, mode, on) => {
+    expect(loadSettings(env, dev, mode).pushStream).toBe(on);
+  });
+
   it('read the values given, with a trailing "/" on base addresses and the host list split', () => {
     const s = loadSettings(
       {

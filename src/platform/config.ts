@@ -25,7 +25,15 @@ export interface Settings {
    * builds made for the browser tests and the benchmark (VITE_ALLOW_LOOPBACK_HTTP=true).
    */
   readonly allowLoopbackHttp: boolean;
+  /**
+   * The web's push messages come from the demo back end's stream: in development, browser-test
+   * and demo builds, and in a release build only when VITE_PUSH_STREAM=true.
+   */
+  readonly pushStream: boolean;
 }
+
+/** Build modes that run against the demo back end. */
+const DEMO_MODES = new Set(['development', 'e2e', 'demo']);
 
 export const DEMO_BACKEND_URL = 'http://127.0.0.1:8787/';
 
@@ -40,7 +48,11 @@ function withSlash(url: string): string {
 }
 
 /** Builds the settings from an environment map (exported for tests). */
-export function loadSettings(env: Env, isDevelopment: boolean): Settings {
+export function loadSettings(
+  env: Env,
+  isDevelopment: boolean,
+  mode = isDevelopment ? 'development' : 'production',
+): Settings {
   const orDemo = (v: string | undefined, demo: string) => {
     const t = text(v);
     return t === '' && isDevelopment ? demo : t;
@@ -63,6 +75,7 @@ export function loadSettings(env: Env, isDevelopment: boolean): Settings {
     googleMapsIosKey: text(env.VITE_GOOGLE_MAPS_IOS_KEY),
     isDevelopment,
     allowLoopbackHttp: isDevelopment || text(env.VITE_ALLOW_LOOPBACK_HTTP).toLowerCase() === 'true',
+    pushStream: isDevelopment || DEMO_MODES.has(mode) || text(env.VITE_PUSH_STREAM).toLowerCase() === 'true',
   });
 }
 
@@ -79,6 +92,8 @@ export const settings: Settings = loadSettings(
     VITE_GOOGLE_MAPS_ANDROID_KEY: import.meta.env.VITE_GOOGLE_MAPS_ANDROID_KEY,
     VITE_GOOGLE_MAPS_IOS_KEY: import.meta.env.VITE_GOOGLE_MAPS_IOS_KEY,
     VITE_ALLOW_LOOPBACK_HTTP: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP,
+    VITE_PUSH_STREAM: import.meta.env.VITE_PUSH_STREAM,
   },
   import.meta.env.DEV,
+  import.meta.env.MODE,
 );

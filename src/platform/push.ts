@@ -249,7 +249,7 @@ export class StreamPushMessaging extends PushDispatcher {
 const client = facility<PushMessaging>((runtime) =>
   runtime === 'native'
     ? new CapacitorPushMessaging()
-    : new StreamPushMessaging(runtime === 'browser' ? settings.devBaseUrl : ''),
+    : new StreamPushMessaging(runtime === 'browser' && settings.pushStream ? settings.devBaseUrl : ''),
 );
 
 /** The one push-messaging client of the process. */

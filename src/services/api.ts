@@ -773,7 +773,8 @@ export class LoginApi {
     const url = serviceAddresses.geoServiceUrl;
     checkServiceUrl(url);
     trace(url);
-    const reply = await exchange(url, { method: 'GET' });
+    // Never from the HTTP cache: a lookup that went unanswered would hold the next one behind it.
+    const reply = await exchange(url, { method: 'GET', cache: 'no-store' });
     if (reply.status !== 200) throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
     const text = reply.text();
     trace(text);

@@ -144,6 +144,27 @@ describe('FileDownloader', () => {
       expect([...disk.written.keys()]).toEqual(['Download/a.pdf', 'Download/a (1).pdf']);
     });
   });
+
+  it('fails a download whose address redirects, and never follows it with the headers', async () => {
+    const backend = await startDemoBackend();
+    try {
+      const downloader = new FileDownloader();
+      const { id, name } = DEMO_FILES.receipt;
+      await downloader.enqueue({
+        url: `${backend.baseUrl}files/moved/${id}/${name}`,
+        headers: { AuthToken: 'secret-token' },
+        savedDir: 'Download',
+        showNotification: true,
+        openFileFromNotification: true,
+      });
+      await waitFor(async () => {
+        expect((await downloader.loadTasks())[0]?.status).toBe(DownloadTaskStatus.failed);
+      });
+      expect(disk.written.size).toBe(0);
+    } finally {
+      await backend.close();
+    }
+  });
 });
 
 describe('DownloadServiceWidget', () => {

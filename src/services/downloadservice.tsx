@@ -303,7 +303,12 @@ export class FileDownloader {
       // Each start fetches the whole file again: the back end does not serve ranges.
       t.chunks = [];
       t.received = 0;
-      const res = await this.fetchImpl(t.url, { headers: t.headers, signal: controller.signal });
+      // A redirect would carry the session headers to an address nobody checked: it fails.
+      const res = await this.fetchImpl(t.url, {
+        headers: t.headers,
+        signal: controller.signal,
+        redirect: 'error',
+      });
       if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
       const length = Number(res.headers.get('Content-Length'));
       const total = Number.isFinite(length) && length > 0 ? length : 0;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { maskSecrets, printDebug, printWrapped, setDebugSink } from './logger';
 
@@ -91,5 +92,55 @@ describe('the debug trace masks secrets', () => {
     const lines = collect();
     printWrapped('{"password":"Parent@123"}');
     expect(lines).toEqual(['{"password":"***"}']);
+  });
+
+  it.each([
+    ['a "key: value" line with commas and blanks', 'password: my pass, word and more', 'my pass'],
+    ['a query value holding quotes', `logout/?deviceToken=a"b'c&userId=u1`, `a"b'c`],
+    ['a key that ends in a secret name', '{"confirmPassword":"Xy7!q"}', 'Xy7!q'],
+  ])('masks %s whole', (_name, text, secret) => {
+    expect(maskSecrets(text)).not.toContain(secret);
+  });
+
+  it('masks a value passed as an object by its keys before it becomes text', () => {
+    const lines = collect();
+    printDebug({
+      headers: { AuthToken: 'tok,en 1', Accept: 'application/json' },
+      body: { userPassword: 'x"y' },
+    });
+    expect(JSON.parse(lines.join(''))).toEqual({
+      headers: { AuthToken: '***', Accept: 'application/json' },
+      body: { userPassword: '***' },
+    });
+  });
+
+  // Every shape the app traces, with passwords of any characters: none may survive, in any escaping.
+  const shapes: [string, (pw: string) => unknown][] = [
+    ['a JSON body', (pw) => JSON.stringify({ userId: 'u1', password: pw, osType: 'WEB' })],
+    [
+      'a JSON text inside a JSON string',
+      (pw) => JSON.stringify({ x: JSON.stringify({ password: pw, id: '7' }) }),
+    ],
+    ['a query text', (pw) => `logout/?deviceToken=${encodeURIComponent(pw)}&userId=u1`],
+    ['a raw query text', (pw) => `logout/?deviceToken=${pw.replace(/[&#\s]/g, '')}&userId=u1`],
+    ['a labelled reply', (pw) => `reply: ${JSON.stringify({ status: true, authToken: pw })}`],
+    ['a "key: value" line', (pw) => `newPassword: ${pw.replace(/\n/g, ' ')}`],
+    ['a structured value', (pw) => ({ params: { userId: 'u1', password: pw } })],
+  ];
+  it.each(shapes)('leaks no password of any characters from %s', (_name, shape) => {
+    fc.assert(
+      fc.property(fc.string({ minLength: 6, maxLength: 24, unit: 'binary-ascii' }), (pw) => {
+        const lines = collect();
+        printDebug(shape(pw));
+        const out = lines.join('\n');
+        const skeleton = JSON.stringify(shape('zzzzzz'));
+        const forms = [pw, JSON.stringify(pw).slice(1, -1), encodeURIComponent(pw)].filter(
+          (f) => f.length >= 4,
+        );
+        fc.pre(forms.every((f) => !skeleton.includes(f) && !'***'.includes(f)));
+        for (const f of forms) expect(out).not.toContain(f);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

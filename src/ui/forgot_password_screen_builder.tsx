@@ -94,6 +94,7 @@ export function ForgotPasswordScreen({ deps }: { deps?: Partial<ForgotDeps> } = 
             {s.isEmailLogin && (
               <IonInput
                 label="Enter Your Email Address"
+                autocomplete="username"
                 labelPlacement="floating"
                 type="email"
                 inputmode="email"

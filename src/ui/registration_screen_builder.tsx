@@ -85,6 +85,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
                   {s.isEmailLogin && (
                     <IonInput
                       label="Enter Your Email Address"
+                      autocomplete="username"
                       labelPlacement="floating"
                       type="email"
                       inputmode="email"
@@ -109,6 +110,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
               {s.isKnownUser && (
                 <SecretField
                   label={Strings.enteryourpassword}
+                  autocomplete="current-password"
                   value={s.password}
                   onChange={(t) => s.setPassword(t)}
                   enterKeyHint="done"

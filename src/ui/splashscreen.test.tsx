@@ -11,6 +11,7 @@ import {
   SplashScreenState,
   type SplashDeps,
 } from './splashscreen';
+import { resetLifecycleForTests, simulateLifecycle } from '../platform/lifecycle';
 
 interface Options {
   region?: () => Promise<{ country_code?: string }>;
@@ -107,6 +108,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetApiGlobals();
+  resetLifecycleForTests();
 });
 
 describe('the splash flow', () => {
@@ -262,7 +264,7 @@ describe('the splash flow', () => {
       login: () => Promise.reject(new Error('refused {"password": "hunter2", "authToken": "t-9"}')),
     });
     const written = warn.mock.calls.map((c) => String(c[0])).join('\n');
-    expect(written).toContain('refused {"password": "***"');
+    expect(written).toContain('refused {"password":"***"');
     expect(written).not.toMatch(/hunter2|t-9/);
     warn.mockRestore();
   });
@@ -271,7 +273,51 @@ describe('the splash flow', () => {
     const h = await run({ region: () => new Promise(() => undefined) });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.counters).toEqual([1, 2, 3, 4]);
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the lookup's time limit is left.
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each<[string, Options]>([
+    ['the region lookup', { region: () => new Promise(() => undefined) }],
+    ['the configuration call', { config: () => new Promise(() => undefined) }],
+  ])('gives up on %s after the time limit with the connection message', async (_case, o) => {
+    const h = await run(o);
+    await vi.advanceTimersByTimeAsync(AUTO_SIGN_IN_TIMEOUT_MS - 1);
+    expect(h.connectionMessages()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.connectionMessages()).toBe(1);
+    expect(h.log).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the app returns to the foreground',
+      () => {
+        simulateLifecycle('paused');
+        simulateLifecycle('resumed');
+      },
+    ],
+    ['the browser comes back online', () => window.dispatchEvent(new Event('online'))],
+  ])('starts again once when %s after a failure, and goes on', async (_case, comeBack) => {
+    let regionCalls = 0;
+    const h = await run({
+      region: () => (++regionCalls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({})),
+    });
+    expect(h.connectionMessages()).toBe(1);
+    comeBack();
+    comeBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(regionCalls).toBe(2);
+    expect(h.log).toEqual(['save configuration', 'remove CREDENTIAL', 'only /login']);
+  });
+
+  it('does not start again on a return when nothing failed', async () => {
+    let regionCalls = 0;
+    const h = await run({ region: () => (regionCalls++, Promise.resolve({})) });
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(regionCalls).toBe(1);
+    expect(h.log).toEqual(['save configuration', 'remove CREDENTIAL', 'only /login']);
   });
 });
 

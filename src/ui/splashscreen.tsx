@@ -22,6 +22,7 @@ import { appUpdater, type AppUpdateInfo } from '../platform/app_update';
 import { clock } from '../platform/clock';
 import { settings } from '../platform/config';
 import { deviceInfo } from '../platform/device';
+import { onLifecycleChange } from '../platform/lifecycle';
 import { getPackageInfo } from '../platform/package_info';
 import { pushMessaging } from '../platform/push';
 import { isAndroid } from '../platform/runtime';
@@ -74,6 +75,9 @@ export class SplashScreenState {
   private started = false;
   private disposed = false;
   private connectionMessageShown = false;
+  /** The flow stopped on a failed lookup or configuration; a return to the app starts it again. */
+  private failed = false;
+  private stopWatching: (() => void) | undefined;
   /** The store's update answer; none until the check answers. */
   updateInfo: AppUpdateInfo | undefined;
 
@@ -88,6 +92,7 @@ export class SplashScreenState {
   /** Starts the flow the first time the screen is shown; later calls only resume the ticker. */
   start(): void {
     this.disposed = false;
+    this.watchReturns();
     if (this.started) {
       if (this.counter < 4) this.startTimer();
       return;
@@ -115,11 +120,36 @@ export class SplashScreenState {
   dispose(): void {
     this.disposed = true;
     this.stopTimer();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /**
+   * After a failure the service may come back: the flow starts again, from the region lookup,
+   * once each time the app returns to the foreground or the browser comes back online.
+   */
+  private watchReturns(): void {
+    if (this.stopWatching) return;
+    const retry = () => {
+      if (!this.failed || this.disposed) return;
+      this.failed = false;
+      printDebug('splash: starting again');
+      void this.getRegion();
+    };
+    const offLifecycle = onLifecycleChange((state) => {
+      if (state === 'resumed') retry();
+    });
+    window.addEventListener('online', retry);
+    this.stopWatching = () => {
+      offLifecycle();
+      window.removeEventListener('online', retry);
+    };
   }
 
   async getRegion(): Promise<void> {
     try {
-      const region = await this.deps.loginApi().getRegion();
+      const region = await this.withTimeout(this.deps.loginApi().getRegion());
+      if (region === 'timeout') throw new Error('the region lookup did not answer');
       if (region.country_code !== undefined) setCountryCode(region.country_code);
     } catch (e) {
       this._showError(e);
@@ -151,7 +181,9 @@ export class SplashScreenState {
         language: device.locale,
         creationDate: Utility.getCurrentDate(),
       };
-      answer = await this.deps.loginApi().getConfig(configuration);
+      const reply = await this.withTimeout(this.deps.loginApi().getConfig(configuration));
+      if (reply === 'timeout') throw new Error('the configuration service did not answer');
+      answer = reply;
     } catch (e) {
       this._showError(e);
       this.showConnectionMessage();
@@ -313,6 +345,7 @@ export class SplashScreenState {
 
   private showConnectionMessage(): void {
     printDebug('Error occured while calling region api');
+    this.failed = true;
     if (this.connectionMessageShown || this.disposed) return;
     this.connectionMessageShown = true;
     this.view.onConnectionMessage();

@@ -38,6 +38,7 @@ describe('getFileFromUrl', () => {
   it.each([
     ['a 404 answer', () => `${backend.baseUrl}files/missing/x.pdf`],
     ['no server', () => 'http://127.0.0.1:9/x.pdf'],
+    ['a redirect', () => `${backend.baseUrl}files/moved/${DEMO_FILES.receipt.id}/${DEMO_FILES.receipt.name}`],
   ])('fails with "Error opening url file" on %s, writing nothing', async (_, target) => {
     await expect(getFileFromUrl(target())).rejects.toThrow(GET_FILE_ERROR);
     expect(disk.written.size).toBe(0);

@@ -13,7 +13,8 @@ export const GET_FILE_ERROR = 'Error opening url file';
  */
 export async function getFileFromUrl(url: string): Promise<LocalFile> {
   try {
-    const res = await fetch(url);
+    // The same rule as the REST client: an answer that redirects is a failure.
+    const res = await fetch(url, { redirect: 'error' });
     if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
     const data = await res.blob();
     const platform = files();

@@ -116,6 +116,7 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfileDeps> } = {}) {
             <h2 className="change-password-title">CHANGE PASSWORD</h2>
             <SecretField
               label="Current Password"
+              autocomplete="current-password"
               open
               noCopy
               value={s.currentPassword}
@@ -124,6 +125,7 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfileDeps> } = {}) {
             />
             <SecretField
               label="New Password"
+              autocomplete="new-password"
               noCopy
               value={s.newPassword}
               onChange={(t) => s.setNewPassword(t)}
@@ -131,6 +133,7 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfileDeps> } = {}) {
             />
             <SecretField
               label="Confirm Password"
+              autocomplete="new-password"
               noCopy
               value={s.confirmPassword}
               onChange={(t) => s.setConfirmPassword(t)}

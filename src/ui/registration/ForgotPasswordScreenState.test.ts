@@ -137,7 +137,7 @@ describe('the panel', () => {
       loginType: 'PHONE',
       osType: 'IOS',
     });
-    expect(store.calls).toEqual(['saveCredentials']);
+    expect(store.calls).toEqual(['saveCredentials', 'flush']);
     expect(backend.changes[0]).toMatchObject({
       userId: '+4498765',
       deviceToken: 'tok',
@@ -151,13 +151,15 @@ describe('the panel', () => {
     expect(navigation.routes).toEqual(['/home']);
   });
 
-  it('a refused change clears the panel and stays', async () => {
+  it('a refused change keeps what was typed in the panel and stays', async () => {
     const { state, backend, navigation, snacks } = await withPanel();
     backend.replies.set('login', acceptedLogin);
     backend.replies.set('changepassword', { status: false, message: 'Weak password' });
+    const typed = [state.tempPassword, state.newPassword, state.confirmPassword];
+    expect(typed).not.toContain('');
     await state.validatePassword();
     expect(snacks()).toContain('Weak password');
-    expect([state.tempPassword, state.newPassword, state.confirmPassword]).toEqual(['', '', '']);
+    expect([state.tempPassword, state.newPassword, state.confirmPassword]).toEqual(typed);
     expect(navigation.routes).toEqual([]);
   });
 });

@@ -44,7 +44,7 @@ export function forgotPasswordBody(
 export type ForgotView = PanelView;
 
 export interface ForgotDeps {
-  store: Pick<AccountStore, 'saveCredentials'>;
+  store: Pick<AccountStore, 'saveCredentials' | 'flush'>;
   backend: AccountBackend;
   navigation: Pick<AccountNavigation, 'navigateToremoveUntil'>;
   loginMode: LoginMode;
@@ -193,12 +193,16 @@ export class ForgotPasswordScreenState extends TempPasswordScreenState<ForgotVie
       return;
     }
     const reply = outcome.value;
-    this.tempPassword = '';
-    this.newPassword = '';
-    this.confirmPassword = '';
+    if (reply.status === true) {
+      this.tempPassword = '';
+      this.newPassword = '';
+      this.confirmPassword = '';
+    }
+    // A refusal keeps what the parent typed, to correct rather than type again.
     this.rebuild();
     if (reply.status === true) {
       // Home replaces this screen at once: the message goes over it.
+      await this.deps.store.flush();
       this.view.snack(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
       this.deps.navigation.navigateToremoveUntil('/home');
     } else {

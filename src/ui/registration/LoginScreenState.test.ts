@@ -421,7 +421,7 @@ describe('reset and the temporary-password panel', () => {
     expect([state.tempPassword, state.newPassword, state.confirmPassword]).toEqual(['', '', '']);
   });
 
-  it('a refused change clears the fields and stays signed in on the screen', async () => {
+  it('a refused change keeps what was typed and stays signed in on the screen', async () => {
     const { state, backend, navigation, snacks } = unknownWithPanel();
     backend.replies.set('login', acceptedLogin);
     backend.replies.set('changepassword', { status: false, message: 'Old password wrong' });
@@ -431,7 +431,7 @@ describe('reset and the temporary-password panel', () => {
     await state.validatePassword();
     expect(snacks()).toEqual(['Old password wrong']);
     expect(navigation.routes).toEqual([]);
-    expect(state.newPassword).toBe('');
+    expect([state.tempPassword, state.newPassword, state.confirmPassword]).toEqual(['t', 'n', 'n']);
   });
 });
 

@@ -352,6 +352,8 @@ export class LoginScreenState extends TempPasswordScreenState<LoginView> {
       await this.deps.store.setisPhonelogin(this.isPhoneLogin);
       await this.deps.store.saveLoginDetails(params);
     }
+    // A restart right after home must find the sign-in on disk, not only in the write queue.
+    await this.deps.store.flush();
     this.deps.navigation.navigateToremoveUntil('/home');
   }
 
@@ -535,10 +537,11 @@ export class LoginScreenState extends TempPasswordScreenState<LoginView> {
       this.clearPanelFields();
       await this.remberLoginDetails(this.rememberMe);
       // Home replaces this screen at once: the message goes over it.
+      await store.flush();
       this.view.snack(Strings.pass_changed_succ, { duration: 2000, outlivesScreen: true });
       this.deps.navigation.navigateToremoveUntil('/home');
     } else {
-      this.clearPanelFields();
+      // The parent corrects what they typed rather than typing it all again.
       this.rebuild();
       this.view.snack(reply.message || SOMETHING_WRONG, { duration: 2000 });
     }

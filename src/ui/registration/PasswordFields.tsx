@@ -14,6 +14,7 @@ export function SecretField({
   noCopy = false,
   enterKeyHint,
   onEnter,
+  autocomplete,
 }: {
   label: string;
   value: string;
@@ -28,6 +29,8 @@ export function SecretField({
   noCopy?: boolean;
   enterKeyHint?: 'done' | 'go' | 'next';
   onEnter?: () => void;
+  /** What the browser's password manager may do with the field. */
+  autocomplete: 'current-password' | 'new-password' | 'one-time-code';
 }) {
   const block = noCopy
     ? (e: React.ClipboardEvent) => {
@@ -41,6 +44,7 @@ export function SecretField({
         label={label}
         labelPlacement="floating"
         type={visible ? 'text' : 'password'}
+        autocomplete={autocomplete}
         value={value}
         autocorrect={false}
         autocapitalize="off"

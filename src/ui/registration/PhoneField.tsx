@@ -14,6 +14,7 @@ export function PhoneField({ value, onChange }: { value: string; onChange: (text
         label="Enter Your Phone Number"
         labelPlacement="floating"
         type="tel"
+        autocomplete="username"
         inputmode="numeric"
         // No maxlength: it would cut a paste before its non-digits are dropped.
         aria-description={`digits only, at most ${PHONE_MAX_DIGITS}`}

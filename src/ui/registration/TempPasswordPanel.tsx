@@ -53,6 +53,7 @@ export function TempPasswordPanel(p: TempPasswordPanelProps) {
       <div className="account-card">
         <SecretField
           label={Strings.enter_received_temppass}
+          autocomplete="one-time-code"
           value={p.tempPassword}
           onChange={p.onTempPassword}
           visible
@@ -62,12 +63,14 @@ export function TempPasswordPanel(p: TempPasswordPanelProps) {
         />
         <SecretField
           label={Strings.enter_newpass}
+          autocomplete="new-password"
           value={p.newPassword}
           onChange={p.onNewPassword}
           error={p.newPasswordEmpty ? '* New Password is Empty' : null}
         />
         <SecretField
           label={Strings.confirmpassword}
+          autocomplete="new-password"
           value={p.confirmPassword}
           onChange={p.onConfirmPassword}
           error={p.confirmPasswordError ? (p.confirmErrorText ?? '') : null}

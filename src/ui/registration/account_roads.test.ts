@@ -116,4 +116,24 @@ describe('against the demo back end', () => {
     expect(progress.open).toBe(0);
     expect(store.calls).not.toContain('saveCredentials');
   });
+
+  it.each([
+    ['registration', 'registerUser', DEMO_NEW_PARENT.phoneNo, 500],
+    ['registration', 'registerUser', DEMO_NEW_PARENT.phoneNo, 503],
+    ['a password reset', 'forgotPassword', DEMO_SIGN_IN.phoneNo, 502],
+  ])(
+    'a server error during %s (%s, HTTP %s) says so and opens no panel',
+    async (_n, operation, phone, status) => {
+      const { state, snacks } = screenState();
+      await backend.control.setFault(operation, {
+        status,
+        body: { status: false, message: 'Internal error, please retry later', result: null },
+      });
+      state.setPhone(phone);
+      if (operation === 'forgotPassword') await state.confirmReset();
+      else await state.mainButton();
+      expect(state.panelOpen).toBe(false);
+      expect(snacks()).toEqual([SOMETHING_WRONG]);
+    },
+  );
 });

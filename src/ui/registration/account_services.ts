@@ -32,6 +32,8 @@ export interface AccountStore {
   userCredential(): CREDENTIAL | null | undefined;
   getStudent(): KidsDetailsList | null | undefined;
   saveCredentials(credential: CREDENTIAL): unknown;
+  /** Settles once every queued write has reached the platform store. */
+  flush(): Promise<void>;
 }
 
 /** Navigation by route name. */
@@ -55,6 +57,8 @@ export const appBackend: AccountBackend = {
     const reply = await new LoginApi().postCall(url, JSON.stringify(body));
     const text = reply.text();
     printDebug(`${label}${text}`);
+    // Only a 200 carries the back end's verdict; a server error's envelope says nothing was done.
+    if (reply.status !== 200) throw new ApiError('status', `${label}: HTTP ${reply.status}`, reply.status);
     return decodeReply(codec, text, reply.status);
   },
   performLogin: (params) => new LoginApi().performLogin(params),

@@ -34,6 +34,10 @@ export class FakeStore implements AccountStore {
   getConfig() {
     return this.config;
   }
+  flush() {
+    this.calls.push('flush');
+    return Promise.resolve();
+  }
   getUserId() {
     return this.text('USERNAME') || null;
   }
