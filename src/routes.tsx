@@ -18,6 +18,7 @@ import { LoginScreen } from './ui/registration_screen_builder';
 import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { LeaveEarlyReleaseScreen } from './ui/leave_early_request/leave_early_release_screen';
 import {
   AddressChangeScreen,
   AppointmentScreen,
@@ -35,7 +36,6 @@ import {
   HelpAndFeedbackScreen,
   HomeScreen,
   HomeWorkScreen,
-  LeaveEarlyReleaseScreen,
   LocationRequest,
   MeetingsScreen,
   NotificationScreen,

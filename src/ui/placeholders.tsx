@@ -83,7 +83,6 @@ export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot 
 export const ContactUs = placeholder('ContactUs', 'Contact Us');
 export const AttendanceSreen = placeholder('AttendanceSreen', 'Attendance');
 export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
-export const LeaveEarlyReleaseScreen = placeholder('LeaveEarlyReleaseScreen', 'Leave / Early Release');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
 export const AddressChangeScreen = placeholder('AddressChangeScreen', 'Address Change');

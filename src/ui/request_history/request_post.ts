@@ -5,6 +5,7 @@ import { AlertObject, type AlertAttributes } from '../../model/AlertObjectModel'
 import type { CreateAlertResponse } from '../../model/CreateAlertResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Strings } from '../../res/strings';
+import { SOMETHING_WENT_WRONG } from '../component_ui/snack';
 import { Api } from '../../services/api';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { CProgressDialog } from '../../utils/progressdialog';
@@ -55,7 +56,7 @@ export function buildAlert(header: AlertHeader, attributes: AlertAttributes[]): 
 export type PostOutcome =
   | { kind: 'accepted'; message: string | undefined }
   /** The back end answered but did not accept; an answer without a status is a refusal too. */
-  | { kind: 'refused'; message: string | undefined }
+  | { kind: 'refused'; message: string | undefined; hasStatus: boolean }
   /** No answer: the connection failed or the answer was not one JSON object. */
   | { kind: 'failed' };
 
@@ -63,7 +64,27 @@ export function outcomeOf(answer: CreateAlertResponse | undefined): PostOutcome 
   if (!answer) return { kind: 'failed' };
   return answer.status === true
     ? { kind: 'accepted', message: answer.message }
-    : { kind: 'refused', message: answer.message };
+    : { kind: 'refused', message: answer.message, hasStatus: answer.status !== undefined };
+}
+
+/** Shown when no answer came: nothing was filed and the form keeps what was typed. */
+export const REQUEST_NOT_SENT = 'The request could not be sent. Please check your connection and try again.';
+/** Shown when SEND finds no selected child. */
+export const PLEASE_SELECT_STUDENT = 'Please select the student';
+
+/**
+ * The snack text for an answer, where the screen shows the back end's message: a success without
+ * one still says it succeeded, and an answer without a status is a failure whatever it says.
+ */
+export function replyMessage(outcome: PostOutcome): string {
+  switch (outcome.kind) {
+    case 'accepted':
+      return outcome.message || Strings.requested_submitted;
+    case 'refused':
+      return outcome.hasStatus && outcome.message ? outcome.message : SOMETHING_WENT_WRONG;
+    case 'failed':
+      return REQUEST_NOT_SENT;
+  }
 }
 
 /** The stored selected child; every request needs one. */
