@@ -19,8 +19,8 @@ import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
 import { LeaveEarlyReleaseScreen } from './ui/leave_early_request/leave_early_release_screen';
+import { AddressChangeScreen } from './ui/address_change_request/address_change_screen';
 import {
-  AddressChangeScreen,
   AppointmentScreen,
   AttendanceSreen,
   ChatScreen,
