@@ -20,6 +20,7 @@ import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
 import { LeaveEarlyReleaseScreen } from './ui/leave_early_request/leave_early_release_screen';
 import { AddressChangeScreen } from './ui/address_change_request/address_change_screen';
+import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
 import {
   AppointmentScreen,
   AttendanceSreen,
@@ -47,7 +48,6 @@ import {
   StudentEnrolementScreen,
   StudentProfileInfo,
   StudentTimeTableScreen,
-  SubstitutePickupScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
 

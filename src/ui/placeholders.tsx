@@ -85,7 +85,6 @@ export const AttendanceSreen = placeholder('AttendanceSreen', 'Attendance');
 export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
-export const SubstitutePickupScreen = placeholder('SubstitutePickupScreen', 'Substitute Pickup');
 export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'Enrolment');
 export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
 export const GalleryViewScreen = placeholder('GalleryViewScreen', 'Photo Gallery');

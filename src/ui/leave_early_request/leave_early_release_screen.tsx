@@ -103,6 +103,7 @@ function PickupTimeDialog({
       }}
       onDidDismiss={onClose}
       className="request-date-modal"
+      aria-label="Select Early Release Time"
     >
       <IonHeader>
         <IonToolbar>

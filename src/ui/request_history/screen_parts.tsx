@@ -292,6 +292,7 @@ export function DateField({
           setOpen(false);
         }}
         className="request-date-modal"
+        aria-label={label.trim().replace(/\s*:$/, '')}
       >
         <IonHeader>
           <IonToolbar>
