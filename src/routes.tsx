@@ -21,6 +21,7 @@ import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profi
 import { LeaveEarlyReleaseScreen } from './ui/leave_early_request/leave_early_release_screen';
 import { AddressChangeScreen } from './ui/address_change_request/address_change_screen';
 import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
+import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
 import {
   AppointmentScreen,
   AttendanceSreen,
@@ -46,7 +47,6 @@ import {
   SchoolEventScreen,
   SchoolFeeScreen,
   StudentEnrolementScreen,
-  StudentProfileInfo,
   StudentTimeTableScreen,
   TransportAlertScreen,
 } from './ui/placeholders';

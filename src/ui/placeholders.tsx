@@ -114,19 +114,6 @@ export function TransportAlertScreen(): ReactElement {
   return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
 }
 
-/** The pupil's profile, opened with the route to return to. */
-export function StudentProfileInfo(): ReactElement {
-  const back = useRouteArguments();
-  return (
-    <PlaceholderPage
-      name="StudentProfileInfo"
-      title="Student Profile"
-      currentRoute="/studentprofilescreen"
-      backRoute={typeof back === 'string' ? back : '/home'}
-    />
-  );
-}
-
 /** Help and feedback, opened with the screenshot to attach. */
 export function HelpAndFeedbackScreen(): ReactElement {
   const file = useRouteArguments();
