@@ -28,6 +28,7 @@ import {
   fetchSchoolById,
   readScreenStart,
   saveSelectedChild,
+  useFollowSelectedChild,
 } from '../request_history/screen_parts';
 import {
   ADDRESS_30_DAYS,
@@ -101,16 +102,21 @@ export function AddressChangeScreen(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onChildChange = (kid: KidsDetailsList) => {
+  const showChild = (kid: KidsDetailsList) => {
     setChild(kid);
     // A request must never carry one child's old address with another child's ids.
     setProfile(undefined);
     wanted.current = kid.studentId;
+    getStudenInfo(kid);
+  };
+  useFollowSelectedChild(child, showChild);
+
+  const onChildChange = (kid: KidsDetailsList) => {
     saveSelectedChild(kid);
     fetchSchoolById(kid, start.token).catch((e: unknown) => {
       printDebug(`school lookup failed: ${e instanceof Error ? e.message : String(e)}`);
     });
-    getStudenInfo(kid);
+    showChild(kid);
   };
 
   const createAlert = async () => {

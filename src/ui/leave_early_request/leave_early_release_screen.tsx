@@ -42,6 +42,7 @@ import {
   fetchSchoolById,
   readScreenStart,
   saveSelectedChild,
+  useFollowSelectedChild,
 } from '../request_history/screen_parts';
 import {
   leaveAttributes,
@@ -156,6 +157,8 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   const leaveHistory = useRequestHistory(child);
   const earlyHistory = useRequestHistory(child);
   const alive = useRef(true);
+  // The child whose record is wanted now: a late answer for another child is dropped.
+  const wanted = useRef(start.child?.studentId);
   useEffect(
     () => () => {
       alive.current = false;
@@ -164,11 +167,12 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   );
 
   const getStudenInfo = (kid: KidsDetailsList) => {
+    wanted.current = kid.studentId;
     if (!kid.studentId || !kid.schoolId || !kid.schoolYear) return;
     new Api()
       .getStudentAcademicInfo(kid.studentId, kid.schoolId, kid.schoolYear)
       .then((answer) => {
-        if (alive.current && answer.result) setAcademic(answer.result);
+        if (alive.current && answer.result && wanted.current === kid.studentId) setAcademic(answer.result);
       })
       .catch((e: unknown) => {
         printDebug(`academic record failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -181,15 +185,20 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onChildChange = (kid: KidsDetailsList) => {
+  const showChild = (kid: KidsDetailsList) => {
     setChild(kid);
     // The old child's record must never travel with the new child's request.
     setAcademic(undefined);
+    getStudenInfo(kid);
+  };
+  useFollowSelectedChild(child, showChild);
+
+  const onChildChange = (kid: KidsDetailsList) => {
     saveSelectedChild(kid);
     fetchSchoolById(kid, start.token).catch((e: unknown) => {
       printDebug(`school lookup failed: ${e instanceof Error ? e.message : String(e)}`);
     });
-    getStudenInfo(kid);
+    showChild(kid);
   };
 
   const set = (patch: Partial<LeaveForm>) => {

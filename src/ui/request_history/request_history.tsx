@@ -59,6 +59,13 @@ export function useRequestHistory(child: KidsDetailsList | null | undefined): Re
   const [requests, setRequests] = useState<readonly AlertObject[]>([]);
   const [lastAnswer, setLastAnswer] = useState<GetAlertRequestsResponse>();
   const [running, setRunning] = useState(0);
+  // Another child's records never stay under this child's name.
+  const [listedFor, setListedFor] = useState(child?.studentId);
+  if (listedFor !== child?.studentId) {
+    setListedFor(child?.studentId);
+    setRequests([]);
+    setLastAnswer(undefined);
+  }
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

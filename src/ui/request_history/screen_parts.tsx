@@ -19,6 +19,7 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -89,6 +90,26 @@ export function KidsDropDown({
       </IonSelect>
     </div>
   );
+}
+
+/**
+ * Calls `onSwitch` with the app's selected child when the page is shown again after another
+ * screen (the pupil's profile) chose a different one, so the page never works for a child the
+ * app no longer has selected.
+ */
+export function useFollowSelectedChild(
+  current: KidsDetailsList | undefined,
+  onSwitch: (kid: KidsDetailsList) => void,
+): void {
+  const latest = useRef({ current, onSwitch });
+  useEffect(() => {
+    latest.current = { current, onSwitch };
+  });
+  useIonViewWillEnter(() => {
+    const stored = locator.get(localStorageServiceToken).getStudent();
+    const { current: shown, onSwitch: go } = latest.current;
+    if (stored?.studentId && stored.studentId !== shown?.studentId) go(stored);
+  });
 }
 
 /** Makes the child the app's selected child. */

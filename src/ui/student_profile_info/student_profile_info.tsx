@@ -81,7 +81,18 @@ export function StudentProfileInfo(): ReactElement {
   };
 
   useEffect(() => {
-    if (start.child) getStudenInfo(start.child);
+    const kid = start.child;
+    if (!kid) return;
+    getStudenInfo(kid);
+    // With no school stored yet there would be nothing to show under "School Info :".
+    if (!start.school)
+      fetchSchoolById(kid, start.token)
+        .then((s) => {
+          if (alive.current && wanted.current === kid.studentId) setSchool(s);
+        })
+        .catch((e: unknown) => {
+          printDebug(`school lookup failed: ${e instanceof Error ? e.message : String(e)}`);
+        });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -43,6 +43,7 @@ import {
   fetchSchoolById,
   readScreenStart,
   saveSelectedChild,
+  useFollowSelectedChild,
 } from '../request_history/screen_parts';
 import {
   PHONE_MAX,
@@ -170,6 +171,8 @@ export function SubstitutePickupScreen(): ReactElement {
     setForm((f) => ({ ...f, ...patch }));
   };
 
+  useFollowSelectedChild(child, setChild);
+
   const onChildChange = (kid: KidsDetailsList) => {
     setChild(kid);
     saveSelectedChild(kid);
@@ -278,6 +281,7 @@ export function SubstitutePickupScreen(): ReactElement {
         <div className="substitute-names">
           <IonInput
             label="First Name*"
+            data-testid="sub-firstName"
             labelPlacement="floating"
             fill="outline"
             enterkeyhint="next"
@@ -290,6 +294,7 @@ export function SubstitutePickupScreen(): ReactElement {
           />
           <IonInput
             label="Last Name*"
+            data-testid="sub-lastName"
             labelPlacement="floating"
             fill="outline"
             enterkeyhint="next"
@@ -325,6 +330,7 @@ export function SubstitutePickupScreen(): ReactElement {
       </div>
       <IonTextarea
         label="Address*"
+        data-testid="sub-address"
         labelPlacement="floating"
         fill="outline"
         rows={2}
@@ -337,6 +343,7 @@ export function SubstitutePickupScreen(): ReactElement {
       />
       <IonInput
         label="Phone No*"
+        data-testid="sub-phone"
         labelPlacement="floating"
         fill="outline"
         inputmode="numeric"
@@ -356,6 +363,7 @@ export function SubstitutePickupScreen(): ReactElement {
       />
       <IonInput
         label="Email Address:"
+        data-testid="sub-email"
         labelPlacement="floating"
         fill="outline"
         type="email"
