@@ -321,3 +321,29 @@ test('the profile view shows the selected child and switches the app to another'
   await expect(again.getByTestId('academic-name')).toHaveText('Diya Sharma');
   await expect(again.locator('.my-appbar-avatar-name')).toHaveText('Diya');
 });
+
+test('a history loads once per showing, by a tap on its tab or by a swipe to it', async ({ page }) => {
+  const s = await signInAndOpen(page, '/substitutepickup', 'SubstitutePickupScreen');
+  const loads = async () => (await received('getAlertListByEvent')).length;
+  const pages = s.locator('ion-segment-view');
+  const swipeTo = (index: number) =>
+    pages.evaluate((el, i) => {
+      el.scrollTo({ left: el.clientWidth * i, behavior: 'instant' });
+    }, index);
+
+  await s.getByTestId('tab-history').click();
+  await expect(s.getByTestId('request-history-card').filter({ visible: true }).first()).toBeVisible();
+  await page.waitForTimeout(800);
+  expect(await loads()).toBe(1);
+
+  await swipeTo(0);
+  await expect(s.getByTestId('tab-create')).toHaveClass(/segment-button-checked/);
+  await page.waitForTimeout(500);
+  expect(await loads()).toBe(1);
+
+  await swipeTo(1);
+  await expect(s.getByTestId('tab-history')).toHaveClass(/segment-button-checked/);
+  await page.waitForTimeout(800);
+  expect(await loads()).toBe(2);
+  await expect(s.getByTestId('request-history-card').filter({ visible: true }).first()).toBeVisible();
+});
