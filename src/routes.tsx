@@ -18,8 +18,11 @@ import { LoginScreen } from './ui/registration_screen_builder';
 import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { LeaveEarlyReleaseScreen } from './ui/leave_early_request/leave_early_release_screen';
+import { AddressChangeScreen } from './ui/address_change_request/address_change_screen';
+import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
+import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
 import {
-  AddressChangeScreen,
   AppointmentScreen,
   AttendanceSreen,
   ChatScreen,
@@ -35,7 +38,6 @@ import {
   HelpAndFeedbackScreen,
   HomeScreen,
   HomeWorkScreen,
-  LeaveEarlyReleaseScreen,
   LocationRequest,
   MeetingsScreen,
   NotificationScreen,
@@ -45,9 +47,7 @@ import {
   SchoolEventScreen,
   SchoolFeeScreen,
   StudentEnrolementScreen,
-  StudentProfileInfo,
   StudentTimeTableScreen,
-  SubstitutePickupScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
 

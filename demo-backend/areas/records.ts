@@ -17,6 +17,7 @@ import {
   type Student,
 } from '../context.js';
 import { DEMO_FILES, filePath } from './files.js';
+import { demoGuardian, legacyAlerts } from './requests.js';
 
 // ---- shared demo facts (the communication area links to them) ---------------------------------
 
@@ -414,6 +415,8 @@ function seedAlerts(ctx: Ctx, now: Date): Alert[] {
         ),
         attr('pickupDate', dayAt(now, -7)),
       ]);
+      for (const record of legacyAlerts(now, kid, parent.userId, () => `ALR-${n++}`))
+        out.push({ studentId: kid.studentId, record });
     }
   }
   return out;
@@ -1096,7 +1099,7 @@ function studentProfile(ctx: Ctx, kid: Student): JsonObject {
     files: [],
     firstName: kid.firstName,
     gender: kid.gender,
-    guardian: null,
+    guardian: demoGuardian(),
     id: `PRF-${kid.studentId}`,
     isDeleted: false,
     lastName: kid.lastName,

@@ -30,3 +30,8 @@ if (hasWindow && (!('matchMedia' in window) || typeof window.matchMedia !== 'fun
 }
 
 if (hasWindow) setupIonicReact({ mode: 'md', animated: false });
+
+// jsdom has no element scrolling; Ionic's segment view scrolls to its selected page.
+if (hasWindow && typeof Element.prototype.scrollTo !== 'function') {
+  Element.prototype.scrollTo = () => undefined;
+}

@@ -83,11 +83,8 @@ export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot 
 export const ContactUs = placeholder('ContactUs', 'Contact Us');
 export const AttendanceSreen = placeholder('AttendanceSreen', 'Attendance');
 export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
-export const LeaveEarlyReleaseScreen = placeholder('LeaveEarlyReleaseScreen', 'Leave / Early Release');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
-export const AddressChangeScreen = placeholder('AddressChangeScreen', 'Address Change');
-export const SubstitutePickupScreen = placeholder('SubstitutePickupScreen', 'Substitute Pickup');
 export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'Enrolment');
 export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
 export const GalleryViewScreen = placeholder('GalleryViewScreen', 'Photo Gallery');
@@ -115,19 +112,6 @@ export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }):
 export function TransportAlertScreen(): ReactElement {
   const args = ScreenArguments.of(useRouteArguments());
   return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
-}
-
-/** The pupil's profile, opened with the route to return to. */
-export function StudentProfileInfo(): ReactElement {
-  const back = useRouteArguments();
-  return (
-    <PlaceholderPage
-      name="StudentProfileInfo"
-      title="Student Profile"
-      currentRoute="/studentprofilescreen"
-      backRoute={typeof back === 'string' ? back : '/home'}
-    />
-  );
 }
 
 /** Help and feedback, opened with the screenshot to attach. */

@@ -1,0 +1,47 @@
+// The request records as the demo back end serves them, read by the app's own client.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
+import { CREDENTIAL, type KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
+import { setDebugSink } from '../../services/logger';
+import { sortNewestFirst } from './request_history';
+import { oldAddressOf } from '../address_change_request/address_request';
+
+let be: DemoBackend;
+let child: KidsDetailsList;
+
+beforeAll(async () => {
+  be = await startDemoBackend();
+});
+afterAll(() => be.close());
+
+beforeEach(async () => {
+  await be.control.reset();
+  resetApiGlobals();
+  setBaseUrl(be.baseUrl);
+  setDebugSink(() => undefined);
+  const answer = CREDENTIAL.fromJson(await be.control.signIn());
+  child = answer.result!.kidsDetailsList![0]!;
+  Api.storageService = { getAuthToken: () => answer.authToken!, getLoginDetails: () => undefined };
+});
+
+afterEach(() => {
+  Api.storageService = undefined;
+  setDebugSink(null);
+});
+
+it('lists old records without a creation time or attributes, sorted after the dated ones', async () => {
+  const early = (await new Api().getAlertListByEvent('EARLY_RELEASE_EVENT', child)).result ?? [];
+  const undated = early.filter((a) => a.createdOn === undefined);
+  expect(undated).toHaveLength(1);
+  expect(sortNewestFirst(early).at(-1)).toBe(undated[0]);
+  const leave = (await new Api().getAlertListByEvent('LEAVE_REQUEST_EVENT', child)).result ?? [];
+  expect(leave.some((a) => a.alertAttributes === undefined)).toBe(true);
+});
+
+it('gives the pupil, the first parent and the guardian an old address', async () => {
+  const profile = (await new Api().getStudentProfile(child.studentId!, child.schoolId!)).result;
+  expect(oldAddressOf(profile, 'STUDENT')?.addressLine1).not.toBe('');
+  expect(oldAddressOf(profile, 'PARENT-1')?.addressLine1).not.toBe('');
+  expect(oldAddressOf(profile, 'GUARDIAN')?.addressLine1).toBe('14, Lake View Road');
+});
