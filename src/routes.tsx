@@ -18,6 +18,7 @@ import { LoginScreen } from './ui/registration_screen_builder';
 import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { HomeScreen } from './ui/home_screen/home_screen';
 import {
   AddressChangeScreen,
   AppointmentScreen,
@@ -26,6 +27,7 @@ import {
   ClassChannelScreen,
   ContactUs,
   CourseReportCardScreen,
+  ChannelDetailsScreen,
   CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
@@ -33,8 +35,9 @@ import {
   GalleryViewScreen,
   GroupCommunicationScreen,
   HelpAndFeedbackScreen,
-  HomeScreen,
+  HomeWorkDetailsScreen,
   HomeWorkScreen,
+  JitsiMeetingScreen,
   LeaveEarlyReleaseScreen,
   LocationRequest,
   MeetingsScreen,
@@ -102,6 +105,9 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+  { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
+  { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
+  { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -32,6 +32,12 @@ export const InternalRoutes = {
   studentProfileInfo: '/studentprofileinfo',
   /** Help and feedback, given the screenshot file to attach. */
   helpAndFeedback: '/helpandfeedbackRoute',
+  /** One homework, given its record (from a message: only its id). */
+  homeWorkDetails: '/homeworkdetails',
+  /** One channel message or event, given its record. */
+  channelDetails: '/channeldetails',
+  /** The video meeting of an online class, given its event record. */
+  jitsiMeeting: '/jitsimeeting',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

@@ -70,7 +70,6 @@ function placeholder(name: string, title: string): () => ReactElement {
   return Screen;
 }
 
-export const HomeScreen = placeholder('HomeScreen', 'Dashboard');
 export const SchoolChannelScreen = placeholder('SchoolChannelScreen', 'School Channel');
 export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Channel');
 export const ChatScreen = placeholder('ChatScreen', 'Conversation');
@@ -142,4 +141,36 @@ export function HelpAndFeedbackScreen(): ReactElement {
       detail={file instanceof File ? file.name : undefined}
     />
   );
+}
+
+// Pages a tapped push message opens, each given the record it shows (from a message, only ids).
+function idOf(args: unknown, key: string): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const v = (args as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** One homework; from a message only its id is known. */
+export function HomeWorkDetailsScreen(): ReactElement {
+  const args = useRouteArguments();
+  return (
+    <PlaceholderPage
+      name="HomeWorkDetailsScreen"
+      title="Homework"
+      currentRoute="/homework"
+      detail={idOf(args, 'homeWorkId')}
+    />
+  );
+}
+
+/** One channel message or event. */
+export function ChannelDetailsScreen(): ReactElement {
+  const args = useRouteArguments();
+  return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={idOf(args, 'id')} />;
+}
+
+/** The video meeting of an online class. */
+export function JitsiMeetingScreen(): ReactElement {
+  const args = useRouteArguments();
+  return <PlaceholderPage name="JitsiMeetingScreen" title="Online Class" detail={idOf(args, 'id')} />;
 }
