@@ -88,7 +88,9 @@ export function readPushMessage(message: PushMessage): NotificationObject {
   Object.assign(pushPayload, read);
   if (read.clickaction !== undefined) printDebug(`CLICK ACTION :${read.clickaction}`);
   const { clickaction: _click, ...fields } = read;
-  return NotificationObject.create({ ...fields, createdDate: Utility.getCurrentDate(), isViewed: false });
+  // A key the message lacks takes the record's default, as a stored record reads back.
+  const set = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+  return NotificationObject.create({ ...set, createdDate: Utility.getCurrentDate(), isViewed: false });
 }
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== '';
