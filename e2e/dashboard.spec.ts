@@ -190,12 +190,17 @@ test('a tapped homework message opens the homework page; in front it only counts
   await expect(home(page)).toBeVisible();
   await expect(home(page).getByTestId('bell-badge')).toHaveText('1');
 
-  // A tile opens its module; coming back refreshes the dashboard.
+  // A tile opens its module; coming back reloads the school's record and modules.
   await home(page).getByRole('button', { name: 'HomeWork, 1 unread' }).click();
   await expect(page.locator('[data-screen="HomeWorkScreen"]').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page);
+  await control('received/clear', {});
   await page.goBack();
   await expect(home(page)).toBeVisible();
   expect(await routeStack(page)).toEqual(['/home']);
+  await expect
+    .poll(async () => ((await control('received?operation=getSchoolPermissions')) as unknown[]).length)
+    .toBe(1);
 });
 
 test('the school’s forced logout lands on "/login" alone, and a new sign-in hears the school again', async ({
@@ -230,6 +235,7 @@ test('logout asks first, then reaches "/login" even with the back end down', asy
   const alert = page.getByRole('alertdialog', { name: 'LOGOUT' });
   await expect(alert).toBeVisible();
   await expect(alert).toContainText('Would you like to logout?');
+  await page.waitForTimeout(400);
   await shot(page, 'home-logout-alert');
   await expectAccessible(page);
   await alert.getByRole('button', { name: 'CANCEL' }).click();
