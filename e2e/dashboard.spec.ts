@@ -256,3 +256,41 @@ test('logout asks first, then reaches "/login" even with the back end down', asy
     ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)),
   );
 });
+
+test('the drawer, the bell and the avatar open their pages', async ({ page }) => {
+  await signInToHome(page);
+  const visible = (name: string) => page.locator(`[data-screen="${name}"]`).filter({ visible: true });
+
+  await home(page).getByRole('button', { name: 'Notifications' }).click();
+  await expect(visible('NotificationScreen')).toBeVisible();
+  expect(await routeStack(page)).toEqual(['/home', '/notificationsscreen']);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+
+  await home(page).getByRole('button', { name: 'Student profile' }).click();
+  await expect(visible('StudentProfileInfo')).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+
+  await openDrawer(page);
+  await menu(page).locator('ion-item', { hasText: 'Manage Profile' }).click();
+  await expect(page.getByTestId('profile-page').filter({ visible: true })).toBeVisible();
+  expect(await routeStack(page)).toEqual(['/home', '/manageprofilescreen']);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(menu(page)).toBeHidden();
+
+  await openDrawer(page);
+  await menu(page).locator('ion-item', { hasText: 'Class Events' }).click();
+  await expect(visible('EventsScreen')).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+
+  // "Home" builds a new dashboard with nothing below it.
+  await openDrawer(page);
+  await menu(page).locator('ion-item', { hasText: 'Home' }).first().click();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  await expect(home(page)).toBeVisible();
+  await expect(title(page)).toHaveText('Greenfield Public School');
+  await expectAccessible(page);
+});
