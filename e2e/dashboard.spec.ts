@@ -183,7 +183,7 @@ test('a tapped homework message opens the homework page; in front it only counts
 
   await push({ ...HOMEWORK, id: 'HW-7002' }, { tapped: true });
   await expect(page.getByTestId('screen-detail').filter({ visible: true })).toHaveText('HW-7002');
-  expect(await routeStack(page)).toEqual(['/home', '/homeworkdetails']);
+  expect(await routeStack(page)).toEqual(['/home', '/homeworkdetailsscreen']);
   await expectAccessible(page);
   // The tapped one counted nothing.
   await page.goBack();

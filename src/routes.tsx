@@ -105,8 +105,8 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
-  { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
   { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
+  { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
   { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
 ];
 

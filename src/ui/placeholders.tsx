@@ -116,6 +116,12 @@ export function TransportAlertScreen(): ReactElement {
   return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
 }
 
+/** A channel message or an event, opened with its record (from a message: only its id). */
+export function ChannelDetailsScreen(): ReactElement {
+  const args = useRouteArguments() as { id?: string } | undefined;
+  return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={args?.id} />;
+}
+
 /** The pupil's profile, opened with the route to return to. */
 export function StudentProfileInfo(): ReactElement {
   const back = useRouteArguments();
@@ -143,34 +149,14 @@ export function HelpAndFeedbackScreen(): ReactElement {
   );
 }
 
-// Pages a tapped push message opens, each given the record it shows (from a message, only ids).
-function idOf(args: unknown, key: string): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const v = (args as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
-/** One homework; from a message only its id is known. */
+/** One homework, opened with a record whose `homeWorkId` names it. */
 export function HomeWorkDetailsScreen(): ReactElement {
-  const args = useRouteArguments();
-  return (
-    <PlaceholderPage
-      name="HomeWorkDetailsScreen"
-      title="Homework"
-      currentRoute="/homework"
-      detail={idOf(args, 'homeWorkId')}
-    />
-  );
+  const args = useRouteArguments() as { homeWorkId?: string } | undefined;
+  return <PlaceholderPage name="HomeWorkDetailsScreen" title="Homework" detail={args?.homeWorkId} />;
 }
 
-/** One channel message or event. */
-export function ChannelDetailsScreen(): ReactElement {
-  const args = useRouteArguments();
-  return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={idOf(args, 'id')} />;
-}
-
-/** The video meeting of an online class. */
+/** An online class's meeting, opened with its event record. */
 export function JitsiMeetingScreen(): ReactElement {
-  const args = useRouteArguments();
-  return <PlaceholderPage name="JitsiMeetingScreen" title="Online Class" detail={idOf(args, 'id')} />;
+  const args = useRouteArguments() as { id?: string } | undefined;
+  return <PlaceholderPage name="JitsiMeetingScreen" title="Online Class" detail={args?.id} />;
 }

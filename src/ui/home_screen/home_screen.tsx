@@ -55,8 +55,6 @@ import { HomeScreenState, type HomeDeps } from './HomeScreenState';
 import { glyphFor } from './tile_icons';
 import './home_screen.css';
 
-const CONTACT_INFO_ROUTE = '/contactinfoscreen';
-
 function appDeps(): HomeDeps {
   const store = locator.get(localStorageServiceToken);
   const navigation = locator.get(navigationServiceToken);
@@ -167,7 +165,7 @@ export function HomeScreen({ deps, model }: HomeScreenProps = {}): ReactElement 
   const onTileClicked = (route: string) => {
     printDebug(`You tapped on item ${route}`);
     if (route === LOGOUT_ROUTE) setLogoutOpen(true);
-    else if (route === CONTACT_INFO_ROUTE) state.openModule(route, 'tile', state.schoolRecord);
+    else if (route === InternalRoutes.contactInfo) state.openModule(route, 'tile', state.schoolRecord);
     else state.openModule(route, 'tile');
   };
 
