@@ -111,7 +111,8 @@ export class HomeScreenState extends ChangeNotifier {
 
   start(): void {
     const { store, push } = this.deps;
-    if (!push.isRegistered()) push.registerListeners();
+    // Attached before the callbacks are registered: a tapped message that started the app is
+    // handled at registration and may start the tracker.
     this.detachPush = push.attachHome({
       childSwitched: (kid) => {
         this.pushSwitchedChild(kid);
@@ -126,6 +127,7 @@ export class HomeScreenState extends ChangeNotifier {
         this.tracker.pickupReported();
       },
     });
+    if (!push.isRegistered()) push.registerListeners();
 
     this.credential = store.userCredential();
     const token = store.getAuthToken();
