@@ -147,7 +147,9 @@ describe('tokens and access', () => {
 
     const session = be.app.demo.store.sessions.get(authToken!)!;
     const { auth } = be.app.demo;
-    expect(auth.child(session, DEMO_IDS.children[1], { schoolId: DEMO_IDS.school }).firstName).toBe('Diya');
+    expect(auth.child(session, DEMO_IDS.children[1], { schoolId: DEMO_IDS.thirdSchool }).firstName).toBe(
+      'Diya',
+    );
     for (const [studentId, schoolId] of [
       [DEMO_IDS.otherChild, undefined],
       [DEMO_IDS.newParentChild, DEMO_IDS.school],

@@ -1,6 +1,7 @@
-// The demo data, built relative to "now" at every start and reset: two schools, a parent with two
-// children, a second parent whose child the first may not see, and a parent the school knows who
-// has not registered yet (the temporary-password road).
+// The demo data, built relative to "now" at every start and reset: three schools, a parent with two
+// children in two schools (one school with every parent module on, one with several off), a second
+// parent whose child the first may not see, and a parent the school knows who has not registered
+// yet (the temporary-password road).
 
 import { hashPassword } from './auth.js';
 import { DAY, stamp } from './clock.js';
@@ -33,6 +34,8 @@ export const DEMO_NEW_PARENT = {
 export const DEMO_IDS = {
   school: 'SCH1001',
   otherSchool: 'SCH1002',
+  /** The second child's school: several parent modules switched off, some flags left out. */
+  thirdSchool: 'SCH1003',
   parent: 'PAR5001',
   otherParent: 'PAR5002',
   newParent: 'PAR5003',
@@ -119,11 +122,34 @@ function parentModules(on: boolean, sessionTimeOut: number | null): JsonObject {
   };
 }
 
+/**
+ * The third school's parent modules: several off, and "reportCard" and "appointment" left out (a
+ * tile then shows, a menu row does not).
+ */
+function fewModules(sessionTimeOut: number | null): JsonObject {
+  const modules: JsonObject = {
+    ...parentModules(true, sessionTimeOut),
+    communication: false,
+    route: false,
+    events: false,
+    album: false,
+    studentTimeTable: false,
+    fee: false,
+    stopRequest: false,
+    substitutePickup: false,
+    survey: false,
+  };
+  delete modules.reportCard;
+  delete modules.appointment;
+  return modules;
+}
+
 function permissions(
   now: Date,
   schoolId: string,
   allModules: boolean,
   sessionTimeOut: number | null,
+  modules: JsonObject = parentModules(allModules, sessionTimeOut),
 ): JsonObject {
   return {
     apps: { admin: true, driver: true, iot: false, job: true, parent: true, teacher: true },
@@ -131,7 +157,7 @@ function permissions(
     createdOn: stamp(new Date(now.getTime() - 700 * DAY)),
     id: `PERM-${schoolId}`,
     isDeleted: false,
-    parentModules: parentModules(allModules, sessionTimeOut),
+    parentModules: modules,
     schoolId,
     studentModules: {
       album: true,
@@ -310,6 +336,38 @@ export function seed(now: Date, sessionTimeOut: number | null = 30): StoreData {
       }),
       permissions: permissions(now, DEMO_IDS.otherSchool, false, sessionTimeOut),
     },
+    {
+      id: DEMO_IDS.thirdSchool,
+      info: schoolInfo(now, {
+        id: DEMO_IDS.thirdSchool,
+        name: 'Lakeview Montessori School',
+        email: 'hello@lakeview-school.example',
+        phone: '08025531187',
+        address: address(
+          '7, Lake View Road',
+          'HSR Layout Sector 2',
+          'Bengaluru',
+          'Bengaluru Urban',
+          'Karnataka',
+          '560102',
+          '12.9116,77.6474',
+        ),
+        busStand: address(
+          'Front Gate, Lake View Road',
+          'HSR Layout',
+          'Bengaluru',
+          'Bengaluru Urban',
+          'Karnataka',
+          '560102',
+          '12.9112,77.6479',
+        ),
+        geopoint: '12.9116,77.6474',
+        board: 'Karnataka Secondary Education Examination Board',
+        boardCode: 'KSEEB',
+        stateId: 'KA',
+      }),
+      permissions: permissions(now, DEMO_IDS.thirdSchool, false, sessionTimeOut, fewModules(sessionTimeOut)),
+    },
   ];
 
   const student = (s: Omit<Student, 'schoolYear' | 'profilePic' | 'grantAccessToStudentInfo'>): Student => ({
@@ -339,7 +397,7 @@ export function seed(now: Date, sessionTimeOut: number | null = 30): StoreData {
       gender: 'FEMALE',
       dateOfBirth: born(7, 40),
       rollNo: '7',
-      schoolId: DEMO_IDS.school,
+      schoolId: DEMO_IDS.thirdSchool,
       gradeId: 'GR02',
       gradeName: 'Grade 2',
       classId: 'SEC02B',

@@ -31,7 +31,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('HomeScreen')).toBeVisible();
+  await expect(page.locator('[data-screen="HomeScreen"][data-ready="true"]')).toBeVisible();
   expect(await routeStack(page)).toEqual(['/home']);
 }
 

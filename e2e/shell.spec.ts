@@ -23,7 +23,7 @@ async function signInToHome(page: Page): Promise<void> {
   await openSignIn(page);
   await signIn(page, { remember: true });
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
+  await expect(page.locator('[data-screen="HomeScreen"][data-ready="true"]')).toBeVisible();
   await expectAccessible(page);
 }
 
@@ -78,7 +78,8 @@ for (const { name, before, lands } of [
     await expect.poll(signInsReceived).toBe(1);
     await expect(page).toHaveURL(new RegExp(`${lands}$`));
     await expect.poll(() => routeStack(page)).toEqual([lands]);
-    if (lands === '/home') await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
+    if (lands === '/home')
+      await expect(page.locator('[data-screen="HomeScreen"][data-ready="true"]')).toBeVisible();
     else await expect(page.locator('[data-ready="true"]')).toBeVisible();
     await expectAccessible(page);
 

@@ -22,6 +22,7 @@ import { LeaveEarlyReleaseScreen } from './ui/leave_early_request/leave_early_re
 import { AddressChangeScreen } from './ui/address_change_request/address_change_screen';
 import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
 import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
+import { HomeScreen } from './ui/home_screen/home_screen';
 import {
   AppointmentScreen,
   AttendanceSreen,
@@ -29,6 +30,7 @@ import {
   ClassChannelScreen,
   ContactUs,
   CourseReportCardScreen,
+  ChannelDetailsScreen,
   CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
@@ -36,8 +38,9 @@ import {
   GalleryViewScreen,
   GroupCommunicationScreen,
   HelpAndFeedbackScreen,
-  HomeScreen,
+  HomeWorkDetailsScreen,
   HomeWorkScreen,
+  JitsiMeetingScreen,
   LocationRequest,
   MeetingsScreen,
   NotificationScreen,
@@ -102,6 +105,9 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+  { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
+  { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
+  { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -70,7 +70,6 @@ function placeholder(name: string, title: string): () => ReactElement {
   return Screen;
 }
 
-export const HomeScreen = placeholder('HomeScreen', 'Dashboard');
 export const SchoolChannelScreen = placeholder('SchoolChannelScreen', 'School Channel');
 export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Channel');
 export const ChatScreen = placeholder('ChatScreen', 'Conversation');
@@ -114,6 +113,12 @@ export function TransportAlertScreen(): ReactElement {
   return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
 }
 
+/** A channel message or an event, opened with its record (from a message: only its id). */
+export function ChannelDetailsScreen(): ReactElement {
+  const args = useRouteArguments() as { id?: string } | undefined;
+  return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={args?.id} />;
+}
+
 /** Help and feedback, opened with the screenshot to attach. */
 export function HelpAndFeedbackScreen(): ReactElement {
   const file = useRouteArguments();
@@ -126,4 +131,16 @@ export function HelpAndFeedbackScreen(): ReactElement {
       detail={file instanceof File ? file.name : undefined}
     />
   );
+}
+
+/** One homework, opened with a record whose `homeWorkId` names it. */
+export function HomeWorkDetailsScreen(): ReactElement {
+  const args = useRouteArguments() as { homeWorkId?: string } | undefined;
+  return <PlaceholderPage name="HomeWorkDetailsScreen" title="Homework" detail={args?.homeWorkId} />;
+}
+
+/** An online class's meeting, opened with its event record. */
+export function JitsiMeetingScreen(): ReactElement {
+  const args = useRouteArguments() as { id?: string } | undefined;
+  return <PlaceholderPage name="JitsiMeetingScreen" title="Online Class" detail={args?.id} />;
 }

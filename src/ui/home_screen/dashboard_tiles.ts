@@ -1,0 +1,223 @@
+// The dashboard's tables: which tiles and menu rows the school's parent modules switch on, in
+// which order, and which badge category each tile shows. Plain functions, so the tables can be
+// checked on their own.
+import type { AppModel, BadgeCategory } from '../../model/app_model';
+import { badgeIcons } from '../../model/app_model';
+import type { DashBoardItem, DashboardList } from '../../model/DashBoardItem';
+import type { ParentModules } from '../../model/SchoolPermissionsBean';
+
+// Tile icon paths. Messages counted into a badge carry the same paths (see the badge store).
+export const schoolCommImg = badgeIcons.schoolCommImg;
+export const teacherCommImg = badgeIcons.teacherCommImg;
+export const homeworkImg = badgeIcons.homeworkImg;
+export const attendancImg = badgeIcons.attendancImg;
+export const schoolBusImg = badgeIcons.schoolBusImg;
+export const schoolChannelImg = badgeIcons.schoolChannelImg;
+export const classChannelImg = badgeIcons.classChannelImg;
+export const eventsImg = badgeIcons.eventsImg;
+export const schooleventImg = badgeIcons.schooleventImg;
+export const galleryImg = badgeIcons.galleryImg;
+export const reportcardImg = 'assets/images/exam.svg';
+export const studentTimetableImg = 'assets/images/student_timetable.svg';
+export const studentFeeImg = 'assets/images/student_fee.svg';
+export const appointmentImg = 'assets/images/appointments.svg';
+export const meetingsImg = 'assets/images/online_classes.svg';
+export const leavereqImg = 'assets/images/leave_early_req.svg';
+export const stopreqImg = 'assets/images/location_req.svg';
+export const addressreqImg = 'assets/images/address_change.svg';
+export const substiPickImg = badgeIcons.substiPickImg;
+export const covidImg = 'assets/images/covid_survey.svg';
+export const contacusImg = 'assets/images/contactus.svg';
+export const logoutImg = 'assets/images/logout.svg';
+
+export const LEAVE_LABEL = 'Leave| Early Request';
+export const LOGOUT_ROUTE = '/login';
+
+type Flag = keyof ParentModules;
+/** "true": shown only when the flag is true; "notFalse": also when it is missing. */
+type Rule = { flag: Flag; when: 'true' | 'notFalse' } | 'always';
+
+interface Row {
+  readonly label: string;
+  readonly icon: string;
+  readonly route: string;
+  readonly rule: Rule;
+}
+
+const t = (flag: Flag): Rule => ({ flag, when: 'true' });
+const nf = (flag: Flag): Rule => ({ flag, when: 'notFalse' });
+
+const TILE_TABLE: readonly Row[] = [
+  { label: 'School Comm.', icon: schoolCommImg, route: '/commschool', rule: t('communication') },
+  { label: 'Teacher Comm.', icon: teacherCommImg, route: '/commteacher', rule: t('communication') },
+  { label: 'HomeWork', icon: homeworkImg, route: '/homework', rule: t('homework') },
+  { label: 'Attendance', icon: attendancImg, route: '/attendance', rule: t('attendance') },
+  { label: 'School Bus', icon: schoolBusImg, route: '/schoolbusscreen', rule: t('route') },
+  { label: 'School Channel', icon: schoolChannelImg, route: '/schoolchannel', rule: t('channel') },
+  { label: 'Class Channel', icon: classChannelImg, route: '/classchannel', rule: t('channel') },
+  { label: 'Class Events', icon: eventsImg, route: '/eventsscreen', rule: t('events') },
+  { label: 'School Events', icon: schooleventImg, route: '/schooleventsscreen', rule: t('events') },
+  { label: 'Photo Album', icon: galleryImg, route: '/galleryviewscreen', rule: t('album') },
+  { label: 'Report Card', icon: reportcardImg, route: '/studentreportcardscreen', rule: nf('reportCard') },
+  {
+    label: 'Student TimeTable',
+    icon: studentTimetableImg,
+    route: '/studenttimetableRoute',
+    rule: nf('studentTimeTable'),
+  },
+  { label: 'School Fee', icon: studentFeeImg, route: '/schoolFeeRoute', rule: nf('fee') },
+  { label: 'Appointments', icon: appointmentImg, route: '/appointmentscreen', rule: nf('appointment') },
+  { label: 'Online ClassRoom', icon: meetingsImg, route: '/meetingsRoute', rule: nf('events') },
+  { label: LEAVE_LABEL, icon: leavereqImg, route: '/leaveearlyrequst', rule: nf('absentAndLateArrival') },
+  { label: 'Stop Request', icon: stopreqImg, route: '/locationrequest', rule: t('stopRequest') },
+  { label: 'Address Change', icon: addressreqImg, route: '/addressrequest', rule: t('addressChange') },
+  {
+    label: 'Substitute Pickup',
+    icon: substiPickImg,
+    route: '/substitutepickup',
+    rule: t('substitutePickup'),
+  },
+  { label: 'Covid Survey', icon: covidImg, route: '/covidsurveyscreen', rule: t('survey') },
+  { label: 'Contact Us', icon: contacusImg, route: '/contactus', rule: 'always' },
+  { label: 'Logout', icon: logoutImg, route: LOGOUT_ROUTE, rule: 'always' },
+];
+
+function holds(rule: Rule, modules: ParentModules): boolean {
+  if (rule === 'always') return true;
+  const v = modules[rule.flag];
+  return rule.when === 'true' ? v === true : v !== false;
+}
+
+const item = (r: Row): DashBoardItem => ({ iconUrl: r.icon, moduleName: r.label, routeName: r.route });
+
+export const LOGOUT_TILE: DashBoardItem = {
+  iconUrl: logoutImg,
+  moduleName: 'Logout',
+  routeName: LOGOUT_ROUTE,
+};
+
+/**
+ * The tiles for a child: from the parent modules when held, else the child's saved list; the
+ * single "Logout" tile when that leaves nothing.
+ */
+export function buildTileList(
+  modules: ParentModules | undefined,
+  saved: DashboardList | undefined,
+): DashBoardItem[] {
+  let tiles: DashBoardItem[] = [];
+  if (modules) tiles = TILE_TABLE.filter((r) => holds(r.rule, modules)).map(item);
+  else if (saved?.dashboardList) tiles = [...saved.dashboardList];
+  if (tiles.length === 0) tiles = [LOGOUT_TILE];
+  return tiles;
+}
+
+// ---- badges ----------------------------------------------------------------------------------
+
+const BADGE_ROUTES: Readonly<Record<string, BadgeCategory>> = {
+  '/schoolbusscreen': 'trasnportNotiInfo',
+  '/galleryviewscreen': 'galleryNotiInfo',
+  '/classchannel': 'classchannelNotiInfo',
+  '/schoolchannel': 'schoolchannelNotiInfo',
+  '/eventsscreen': 'classEventsNotiInfo',
+  '/schooleventsscreen': 'schoolEventsNotiInfo',
+  '/commschool': 'schooCommNotiInfo',
+  '/commteacher': 'teachCommNotiInfo',
+  '/homework': 'homeworkNotiInfo',
+  '/attendance': 'attendanceNotiInfo',
+  '/substitutepickup': 'substitutePickupNotiInfo',
+  '/appointmentscreen': 'appointmentNotiInfo',
+  '/meetingsRoute': 'onlineClassesNotiInfo',
+};
+
+/** The badge category a tile's route shows, if any. */
+export function badgeCategoryOfRoute(route: string): BadgeCategory | undefined {
+  return Object.hasOwn(BADGE_ROUTES, route) ? BADGE_ROUTES[route] : undefined;
+}
+
+/** A child's unread count for a tile; 0 without a model, an entry or a category. */
+export function getBadgeCount(
+  route: string,
+  model: AppModel | undefined,
+  studentId: string | undefined,
+): number {
+  const category = badgeCategoryOfRoute(route);
+  if (!model || !studentId || !category) return 0;
+  try {
+    return model.kidsInstance(studentId)?.[category]?.counter ?? 0;
+  } catch {
+    // A damaged entry shows no badge rather than breaking the dashboard.
+    return 0;
+  }
+}
+
+/** A child's unread total for the bell; 0 without a model or an entry. */
+export function getTotalCount(model: AppModel | undefined, studentId: string | undefined): number {
+  if (!model || !studentId) return 0;
+  try {
+    return model.kidsInstance(studentId)?.totalCount ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+// ---- the drawer menu -------------------------------------------------------------------------
+
+export interface MenuRow {
+  readonly label: string;
+  /** An asset path; absent for the built-in icons of "Home" and "Manage Profile". */
+  readonly icon?: string;
+  /** "" for "Home" and "Manage Profile". */
+  readonly route: string;
+}
+
+const MENU_MODULES: readonly Row[] = [
+  { label: 'School Comm.', icon: schoolCommImg, route: '/commschool', rule: t('communication') },
+  { label: 'Teacher Comm.', icon: teacherCommImg, route: '/commteacher', rule: t('communication') },
+  { label: 'HomeWork', icon: homeworkImg, route: '/homework', rule: t('homework') },
+  { label: 'Attendance', icon: attendancImg, route: '/attendance', rule: t('attendance') },
+  { label: 'School Channel', icon: schoolChannelImg, route: '/schoolchannel', rule: t('channel') },
+  { label: 'Class Channel', icon: classChannelImg, route: '/classchannel', rule: t('channel') },
+  { label: 'Class Events', icon: eventsImg, route: '/eventsscreen', rule: t('events') },
+  { label: 'School Events', icon: schooleventImg, route: '/schooleventsscreen', rule: t('events') },
+  { label: 'Photo Album', icon: galleryImg, route: '/albumviewscreen', rule: t('album') },
+  { label: LEAVE_LABEL, icon: leavereqImg, route: '/leaveearlyrequst', rule: t('absentAndLateArrival') },
+  { label: 'Location Request', icon: stopreqImg, route: '/locationrequest', rule: t('stopRequest') },
+  { label: 'Address Change', icon: addressreqImg, route: '/addressrequest', rule: t('addressChange') },
+  {
+    label: 'Substitute Pickup',
+    icon: substiPickImg,
+    route: '/substitutepickup',
+    rule: t('substitutePickup'),
+  },
+  { label: 'Covid Survey', icon: covidImg, route: '/covidsurveyscreen', rule: t('survey') },
+  { label: 'Appointments', icon: appointmentImg, route: '/appointmentscreen', rule: t('appointment') },
+];
+
+export const MENU_HOME = 'Home';
+export const MENU_PROFILE = 'Manage Profile';
+export const MENU_LOGOUT = 'Logout';
+
+/** The drawer's rows; the module rows only once parent modules are held. */
+export function drawerRows(modules: ParentModules | undefined): MenuRow[] {
+  const rows: MenuRow[] = [
+    { label: MENU_HOME, route: '' },
+    { label: MENU_PROFILE, route: '' },
+  ];
+  if (modules) {
+    for (const r of MENU_MODULES)
+      if (holds(r.rule, modules)) rows.push({ label: r.label, icon: r.icon, route: r.route });
+  }
+  rows.push({ label: 'Contact Us', icon: contacusImg, route: '/contactus' });
+  rows.push({ label: MENU_LOGOUT, icon: logoutImg, route: LOGOUT_ROUTE });
+  return rows;
+}
+
+/** The drawer's width: half a narrow screen, else 400. */
+export function drawerWidth(screenWidth: number): number {
+  return screenWidth < 600 ? screenWidth / 2 : 400;
+}
+
+/** Columns of the tile grid. */
+export function gridColumns(landscape: boolean): number {
+  return landscape ? 4 : 3;
+}
