@@ -1151,4 +1151,15 @@ describe('the debug trace', () => {
     expect(text).toMatch(/"AuthToken":"\*\*\*"/);
     expect(text).toMatch(/"appointmentPassCode":"\*\*\*"/);
   });
+
+  it('never prints the transaction history, which carries card, cheque and payer details', async () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    const answer = await new Api().getTransactionHistory(f.child);
+    const card = answer.result?.find((t) => t.creditCard)?.creditCard?.cardNumber;
+    expect(card).toBeTruthy();
+    const text = lines.join('\n');
+    expect(text).toContain('liststudenttransactionsbyschoolyear');
+    for (const s of [card!, 'chequeNo', 'payee', 'priya.sharma@example.com']) expect(text).not.toContain(s);
+  });
 });
