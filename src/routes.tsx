@@ -18,14 +18,18 @@ import { LoginScreen } from './ui/registration_screen_builder';
 import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { ReportCardScreen } from './ui/reportcard/reportcardscreen';
+import { CourseReportCardScreen } from './ui/reportcard/course_reportcard_screen';
+import { StudentTimeTableScreen } from './ui/student_timetable/StudentTimeTableScreen';
+import { AttendanceSreen } from './ui/attendance/attendance_screen';
+import { SchoolFeeScreen } from './ui/school_fee/schoolfee_screen';
+import { ReceiptViewScreen } from './ui/school_fee/receipt_view';
 import {
   AddressChangeScreen,
   AppointmentScreen,
-  AttendanceSreen,
   ChatScreen,
   ClassChannelScreen,
   ContactUs,
-  CourseReportCardScreen,
   CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
@@ -39,14 +43,11 @@ import {
   LocationRequest,
   MeetingsScreen,
   NotificationScreen,
-  ReportCardScreen,
   SchoolBusScreen,
   SchoolChannelScreen,
   SchoolEventScreen,
-  SchoolFeeScreen,
   StudentEnrolementScreen,
   StudentProfileInfo,
-  StudentTimeTableScreen,
   SubstitutePickupScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
@@ -102,6 +103,8 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+  { path: InternalRoutes.courseReportCard, screen: CourseReportCardScreen },
+  { path: InternalRoutes.feeReceipt, screen: ReceiptViewScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

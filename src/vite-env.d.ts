@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_MAPS_IOS_KEY?: string;
   /** "true": a release build may use plain http on loopback (browser tests, benchmark). */
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string;
+  readonly VITE_PAYMENT_MERCHANT_ID?: string;
+  readonly VITE_PAYMENT_ORDER_URL?: string;
+  readonly VITE_PAYMENT_GATEWAY_URL?: string;
 }
 
 interface ImportMeta {

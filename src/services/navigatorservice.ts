@@ -32,6 +32,10 @@ export const InternalRoutes = {
   studentProfileInfo: '/studentprofileinfo',
   /** Help and feedback, given the screenshot file to attach. */
   helpAndFeedback: '/helpandfeedbackRoute',
+  /** One course of a report card, given its row. */
+  courseReportCard: '/coursereportcard',
+  /** A fee payment's receipt, given its transaction. */
+  feeReceipt: '/feereceipt',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */
