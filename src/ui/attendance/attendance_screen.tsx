@@ -153,6 +153,7 @@ export function AttendanceSreen(): ReactElement {
             setPicking(null);
           }}
           className="at-picker"
+          aria-label={picking === 'end' ? 'Pick the end date' : 'Pick the start date'}
         >
           {picking !== null ? (
             <IonDatetime

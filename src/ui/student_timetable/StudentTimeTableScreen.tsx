@@ -108,8 +108,8 @@ export function StudentTimeTableScreen(): ReactElement {
       <IonContent scrollY={false}>
         <div ref={area} className="tt-body" data-ready={table ? 'true' : undefined}>
           {table && table.rows.length > 0 ? (
-            <div className="tt-scroll">
-              <div className="tt-grid" role="table" aria-label={S.timetableTitle}>
+            <div className="tt-scroll" tabIndex={0} aria-label={S.timetableTitle}>
+              <div className="tt-grid" role="table" aria-label="Weekly schedule">
                 <div className="tt-row tt-header" role="row">
                   {S.timetableHeadings.map((h) => (
                     <div key={h} className="tt-cell tt-head" role="columnheader">
