@@ -104,7 +104,7 @@ export default function VerticalBarLabelChart({
           options={{
             responsive: true,
             maintainAspectRatio: false,
-            layout: { padding: { top: 30 } },
+            layout: { padding: { top: 12 } },
             plugins: {
               legend: { display: false },
               tooltip: { enabled: false },
