@@ -245,3 +245,59 @@ test('school fees: terms with their late fee, a payment the back end prices, the
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/receipt.png` });
 });
+
+test('failed loads show each screen’s own no-data text, and a course opened without its row has none', async ({
+  page,
+  consoleErrors,
+}) => {
+  for (const operation of [
+    'getStudentCourseRepCards',
+    'getClassScheduleList',
+    'getLateFeeTerms',
+    'getStudentAttendance',
+  ])
+    await control('fault', { operation, status: 500 });
+  await signInAndOpen(page, '/studentreportcardscreen', 'ReportCardScreen');
+  await expect(
+    shown(page, 'ReportCardScreen').getByText('No report cards available at the moment.'),
+  ).toBeVisible();
+  await expect(shown(page, 'ReportCardScreen').getByLabel('Select ReportCard : ')).toHaveCount(0);
+
+  for (const [route, screen, text] of [
+    ['/studenttimetableRoute', 'StudentTimeTableScreen', 'No Data Available'],
+    ['/attendance', 'AttendanceSreen', 'No Data Available!'],
+    ['/schoolFeeRoute', 'SchoolFeeScreen', 'No Data available'],
+    ['/studentCoursereportcardscreen', 'CourseReportCardScreen', 'No Data Available'],
+  ] as const) {
+    await openRoute(page, route);
+    await expect(ready(page, screen)).toBeVisible();
+    await expect(shown(page, screen).getByText(text, { exact: true })).toBeVisible();
+    await expectAccessible(page);
+  }
+  // The browser reports each refused request itself; the app printed nothing.
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((e) => !/status of 500|Failed to load resource/.test(e)),
+  );
+});
+
+test('a late attendance answer for the old window never replaces the picked one', async ({ page }) => {
+  await control('fault', { operation: 'getStudentAttendance', delayMs: 6000, times: 1 });
+  await openSignIn(page);
+  await signIn(page, { remember: true });
+  await expect(page).toHaveURL(/\/home$/);
+  await openRoute(page, '/attendance');
+  const screen = shown(page, 'AttendanceSreen');
+  // A short window: the end date on the first of this month, before the slow answer arrives.
+  await screen.getByTestId('end-date').click();
+  const picker = page.locator('ion-datetime').filter({ visible: true });
+  await picker.locator('.calendar-month').nth(1).locator('button[data-day="1"]').first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(async () => (await received('getStudentAttendance')).length).toBe(2);
+  const picked = Object.fromEntries((await received('getStudentAttendance'))[1]?.query ?? []);
+  const rows = screen.getByTestId('attendance-row').locator('span:first-child');
+  await page.waitForTimeout(7000);
+  for (const d of await rows.allTextContents())
+    expect(d <= picked.endDate! && d >= picked.startDate!).toBe(true);
+});
