@@ -7,6 +7,7 @@ import { registerAccount } from './account.js';
 import * as communication from './areas/communication.js';
 import * as files from './areas/files.js';
 import * as records from './areas/records.js';
+import * as studentRecords from './areas/student_records.js';
 import { createAuth } from './auth.js';
 import { DemoClock, stamp } from './clock.js';
 import { DEFAULT_REGION, registerConfigService } from './config_service.js';
@@ -40,6 +41,7 @@ export interface ServerOptions {
 
 const AREAS: readonly [string, AreaModule][] = [
   ['records', records],
+  ['student_records', studentRecords],
   ['communication', communication],
   ['files', files],
 ];

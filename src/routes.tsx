@@ -23,14 +23,18 @@ import { AddressChangeScreen } from './ui/address_change_request/address_change_
 import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
 import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
 import { HomeScreen } from './ui/home_screen/home_screen';
+import { ReportCardScreen } from './ui/reportcard/reportcardscreen';
+import { CourseReportCardScreen } from './ui/reportcard/course_reportcard_screen';
+import { StudentTimeTableScreen } from './ui/student_timetable/StudentTimeTableScreen';
+import { AttendanceSreen } from './ui/attendance/attendance_screen';
+import { SchoolFeeScreen } from './ui/school_fee/schoolfee_screen';
+import { ReceiptViewScreen } from './ui/school_fee/receipt_view';
 import {
   AppointmentScreen,
-  AttendanceSreen,
+  ChannelDetailsScreen,
   ChatScreen,
   ClassChannelScreen,
   ContactUs,
-  CourseReportCardScreen,
-  ChannelDetailsScreen,
   CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
@@ -44,13 +48,10 @@ import {
   LocationRequest,
   MeetingsScreen,
   NotificationScreen,
-  ReportCardScreen,
   SchoolBusScreen,
   SchoolChannelScreen,
   SchoolEventScreen,
-  SchoolFeeScreen,
   StudentEnrolementScreen,
-  StudentTimeTableScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
 
@@ -108,6 +109,8 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
   { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
   { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
+  { path: InternalRoutes.courseReportCard, screen: CourseReportCardScreen },
+  { path: InternalRoutes.feeReceipt, screen: ReceiptViewScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

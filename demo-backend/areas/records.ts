@@ -1,6 +1,7 @@
 // Pupil records, requests and school services: staff by role, request histories and new
-// requests, the weekly class schedule, homework, report cards, the pupil's profile and academic
-// record, the bus route, fees, photo albums, the health survey and feedback.
+// requests, the unique weekly class schedule, homework, the pupil's profile and academic
+// record, the bus route, photo albums, the health survey and feedback (report cards, the weekly
+// schedule, attendance and fees are in student_records.ts).
 //
 // The data is built per child relative to "now" and rebuilt on every control reset. Each handler
 // checks that the pupil (or school) is the signed-in parent's before it answers, and refuses bad
@@ -154,7 +155,6 @@ const hash = (s: string): number => {
   for (let i = 0; i < s.length; i++) n += s.charCodeAt(i);
   return n;
 };
-const isDate = (s: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(s) && !Number.isNaN(Date.parse(s));
 
 function oneOf(value: string, allowed: readonly string[], key: string): string {
   if (!allowed.includes(value)) throw new HttpError(400, `"${key}" must be one of ${allowed.join(', ')}`);
@@ -258,9 +258,6 @@ interface Data {
   staff: DemoStaff[];
   alerts: Alert[];
   homework: Homework[];
-  reportCards: Map<string, JsonObject[]>;
-  lateFees: Map<string, JsonObject[]>;
-  transactions: Map<string, JsonObject[]>;
   routes: Map<string, JsonObject>;
   albums: JsonObject[];
   survey: JsonObject;
@@ -493,291 +490,6 @@ function seedHomework(ctx: Ctx, now: Date, staff: DemoStaff[]): Homework[] {
   return out;
 }
 
-const GRADING_BANDS: JsonObject[] = [
-  { scoreMin: 90, scoreMax: 100, scoreGrade: 'A1', scoreGradePoints: 10, connotation: 'Outstanding' },
-  { scoreMin: 80, scoreMax: 89.99, scoreGrade: 'A2', scoreGradePoints: 9, connotation: 'Excellent' },
-  { scoreMin: 70, scoreMax: 79.99, scoreGrade: 'B1', scoreGradePoints: 8, connotation: 'Very good' },
-  { scoreMin: 60, scoreMax: 69.99, scoreGrade: 'B2', scoreGradePoints: 7, connotation: 'Good' },
-  { scoreMin: 0, scoreMax: 59.99, scoreGrade: 'C', scoreGradePoints: 6, connotation: 'Needs work' },
-];
-
-function band(percent: number): JsonObject {
-  return (
-    GRADING_BANDS.find((b) => percent >= (b.scoreMin as number)) ??
-    (GRADING_BANDS[GRADING_BANDS.length - 1] as JsonObject)
-  );
-}
-
-function seedReportCards(ctx: Ctx, now: Date, staff: DemoStaff[]): Map<string, JsonObject[]> {
-  const out = new Map<string, JsonObject[]>();
-  for (const kid of ctx.store.students.values()) {
-    const courses = staff.filter((s) => s.schoolId === kid.schoolId && s.course);
-    const audit = {
-      createdOn: at(now, -40),
-      updatedOn: at(now, -35),
-      createdBy: 'admin',
-      updatedBy: 'admin',
-    };
-    const who = {
-      firstName: kid.firstName,
-      lastName: kid.lastName,
-      profilePic: kid.profilePic,
-      rollNo: kid.rollNo,
-    };
-    const scope = {
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      sectionId: kid.classId,
-    };
-    const seedNum = hash(kid.studentId);
-    const rows = courses.map((t, i) => {
-      const marks = 62 + ((seedNum + i * 7) % 36);
-      const course: JsonObject = {
-        id: `CRS-${kid.gradeId}-${t.course?.code ?? i}`,
-        schoolId: kid.schoolId,
-        schoolYear: kid.schoolYear,
-        courseName: t.course?.name ?? null,
-        regionCourseName: null,
-        courseDescription: null,
-        courseCode: t.course?.code ?? null,
-        gradeId: kid.gradeId,
-        sectionId: kid.classId,
-        hasPrerequisite: false,
-        mandatoryCourseList: [],
-        isMandatory: true,
-        grading: {
-          id: 'GRD-CBSE',
-          schoolId: kid.schoolId,
-          schoolYear: kid.schoolYear,
-          gradingName: 'CBSE nine-point',
-          gradingLineItems: GRADING_BANDS,
-          ...audit,
-          isDeleted: false,
-          locked: true,
-        },
-        ...audit,
-        isDeleted: false,
-        isLocked: true,
-      };
-      const b = band(marks);
-      return {
-        id: `CRC-${kid.studentId}-${i + 1}`,
-        ...scope,
-        studentId: kid.studentId,
-        reportCardName: 'Term 1',
-        course,
-        courseAssessments: [
-          {
-            id: `CA-${kid.studentId}-${i + 1}`,
-            ...scope,
-            studentId: kid.studentId,
-            ...who,
-            dateOfAssessment: dayAt(now, -50),
-            totalMarks: marks,
-            assessment: {
-              id: `ASM-${kid.gradeId}-${i + 1}`,
-              ...scope,
-              course,
-              dateOfAssessment: dayAt(now, -50),
-              assessmentName: 'Term 1 examination',
-              maxMarks: 100,
-              weightage: 100,
-              courseSkillSet: null,
-              createdOn: audit.createdOn,
-              createdBy: audit.createdBy,
-              updatedOn: audit.updatedOn,
-              updatedBy: audit.updatedBy,
-              isDeleted: false,
-              locked: true,
-            },
-            assessmentGrade: b.scoreGrade ?? null,
-            assessmentGradePoints: b.scoreGradePoints ?? null,
-            isDeleted: false,
-            ...audit,
-          },
-        ],
-        finalMarks: marks,
-        avgMarks: 74.5,
-        finalGrade: b.scoreGrade ?? null,
-        finalRank: 1 + ((seedNum + i) % 12),
-        finalGradePoint: b.scoreGradePoints ?? null,
-        ...who,
-        isDeleted: false,
-        startDate: dayAt(now, -120),
-        endDate: dayAt(now, -45),
-        ...audit,
-        locked: true,
-        maxMarks: 98,
-        minMarks: 41,
-        median: 73,
-      } satisfies JsonObject;
-    });
-    const total = rows.reduce((a, r) => a + r.finalMarks, 0);
-    const percent = rows.length ? Math.round((total / rows.length) * 10) / 10 : 0;
-    const fb = band(percent);
-    out.set(kid.studentId, [
-      {
-        id: `RC-${kid.studentId}-T1`,
-        ...scope,
-        studentId: kid.studentId,
-        reportCardName: 'Term 1',
-        noOfCourses: rows.length,
-        courseReportCards: rows,
-        totalMarks: rows.length * 100,
-        finalMarks: total,
-        finalPercentage: percent,
-        finalGrade: fb.scoreGrade ?? null,
-        finalRank: 1 + (seedNum % 10),
-        finalGradePoint: fb.scoreGradePoints ?? null,
-        ...who,
-        htmlFileInfo: null,
-        pdfFileInfo: demoDocument(now, kid, 'handbook'),
-        gradingLineItems: GRADING_BANDS,
-        isDeleted: false,
-        startDate: dayAt(now, -120),
-        endDate: dayAt(now, -45),
-        ...audit,
-        isPublished: true,
-        publishDate: dayAt(now, -35),
-        maxMarks: 96,
-        minMarks: 48,
-        median: 74,
-      },
-    ]);
-  }
-  return out;
-}
-
-function seedFees(
-  ctx: Ctx,
-  now: Date,
-): { lateFees: Map<string, JsonObject[]>; transactions: Map<string, JsonObject[]> } {
-  const lateFees = new Map<string, JsonObject[]>();
-  const transactions = new Map<string, JsonObject[]>();
-  for (const kid of ctx.store.students.values()) {
-    const who = {
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      sectionId: kid.classId,
-      studentId: kid.studentId,
-      profilePic: kid.profilePic,
-      firstName: kid.firstName,
-      lastName: kid.lastName,
-    };
-    const term = (id: string, name: string, dueInDays: number, paid: number): JsonObject => ({
-      ...who,
-      currency: 'INR',
-      amount: 24000,
-      paidAmount: paid,
-      pendingAmount: 24000 - paid,
-      totalAmount: 24000,
-      discountAmount: 0,
-      dueDate: dayAt(now, dueInDays),
-      paymentTermId: id,
-      paymentTermName: name,
-    });
-    lateFees.set(kid.studentId, [
-      term('TERM1', 'Term 1 fee', -60, 24000),
-      term('TERM2', 'Term 2 fee', -5, 0),
-      term('TERM3', 'Term 3 fee', 55, 0),
-    ]);
-    const paidOn = at(now, -62, '10:24');
-    const paymentTerm: JsonObject = {
-      amount: 24000,
-      createdBy: 'school',
-      createdOn: at(now, -200),
-      discountAmount: 0,
-      discountDescription: null,
-      discountPercentage: 0,
-      dueDate: dayAt(now, -60),
-      paidAmount: 24000,
-      paymentTermId: 'TERM1',
-      paymentTermName: 'Term 1 fee',
-      percentage: 33.3,
-      previousAmount: 0,
-      remainingAmount: 0,
-      toleranceInDays: 7,
-      totalAmount: 24000,
-      updatedBy: 'school',
-      updatedOn: paidOn,
-    };
-    transactions.set(kid.studentId, [
-      {
-        amount: 24000,
-        bankCheque: null,
-        createdBy: kid.studentId,
-        createdOn: paidOn,
-        creditCard: null,
-        currency: 'INR',
-        discount: 0,
-        ewallet: {
-          ewalletName: 'DemoPay',
-          ewalletTAuthorizedAmount: 24000,
-          ewalletTransactionId: `TXN-${kid.studentId}-1`,
-          ewallettMarcentId: 'DEMO-MERCHANT',
-        },
-        firstName: kid.firstName,
-        gradeId: kid.gradeId,
-        id: `TR-${kid.studentId}-1`,
-        isDeleted: false,
-        lastName: kid.lastName,
-        lineItems: [
-          {
-            calculateTotal: 24000,
-            chargeType: 'TERM',
-            createdBy: 'school',
-            createdOn: at(now, -200),
-            defaultFee: true,
-            discountDetails: null,
-            feeDescription: 'Tuition for the term',
-            feeGroup: 'TUITION',
-            feeName: 'Tuition fee',
-            feePaymentTerms: null,
-            feeScope: 'GRADE',
-            gradeId: kid.gradeId,
-            id: `LI-${kid.gradeId}-1`,
-            isDeleted: false,
-            isFixedFee: true,
-            isLocked: true,
-            isMandatoryFee: true,
-            lineItemId: 1,
-            numberOfUnits: 1,
-            pricePerUnit: 24000,
-            schoolId: kid.schoolId,
-            schoolYear: kid.schoolYear,
-            total: 24000,
-            updatedBy: 'school',
-            updatedOn: at(now, -200),
-          },
-        ],
-        paidAmount: 24000,
-        payee: null,
-        paymentDate: dayAt(now, -62),
-        paymentDateAndTime: paidOn,
-        paymentMethod: 'EWALLET',
-        paymentTerm: [paymentTerm],
-        paymentTermId: 'TERM1',
-        paymentTermName: 'Term 1 fee',
-        profilePic: kid.profilePic,
-        receiptFile: demoDocument(now, kid, 'receipt'),
-        receiptNumber: `RCPT-${kid.studentId}-0001`,
-        remainingAmount: 0,
-        schoolId: kid.schoolId,
-        schoolYear: kid.schoolYear,
-        sectionId: kid.classId,
-        studentId: kid.studentId,
-        tax: 0,
-        totalAmount: 24000,
-        transactionType: 'PAYMENT',
-        vendorId: null,
-      },
-    ]);
-  }
-  return { lateFees, transactions };
-}
-
 /** The route id of each school's bus route. */
 export function routeIdOf(schoolId: string): string {
   return `RT-${schoolId}-1`;
@@ -943,14 +655,10 @@ function seedSurvey(now: Date): JsonObject {
 function seedData(ctx: Ctx): Data {
   const now = ctx.clock.now();
   const staff = demoStaff(ctx.store.schools.values());
-  const fees = seedFees(ctx, now);
   return {
     staff,
     alerts: seedAlerts(ctx, now),
     homework: seedHomework(ctx, now, staff),
-    reportCards: seedReportCards(ctx, now, staff),
-    lateFees: fees.lateFees,
-    transactions: fees.transactions,
     routes: seedRoutes(ctx, now),
     albums: seedAlbums(ctx, now),
     survey: seedSurvey(now),
@@ -1010,7 +718,7 @@ const PERIODS: [string, string, string][] = [
   ['Period 5', '12:30', '13:15'],
 ];
 
-function scheduleSlots(
+export function scheduleSlots(
   kid: Pick<Student, 'schoolId' | 'gradeId' | 'classId' | 'schoolYear'>,
   staff: DemoStaff[],
   now: Date,
@@ -1357,13 +1065,6 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   };
 
   ctx.route({
-    operation: 'getClassScheduleList',
-    method: 'GET',
-    path: 'classservices/rest/classschedule/studentweeklyschedule/',
-    handler: schedule(false),
-  });
-
-  ctx.route({
     operation: 'getUniqueClassScheduleList',
     method: 'GET',
     path: 'classservices/rest/classschedule/uniquestudentweeklyschedule/',
@@ -1431,59 +1132,6 @@ export function register(_app: AreaApp, ctx: Ctx): void {
         undefined,
         status === 'PENDING' ? 'The submission has been withdrawn' : 'The homework has been submitted',
       );
-    },
-  });
-
-  ctx.route({
-    operation: 'getStudentCourseRepCards',
-    method: 'GET',
-    path: 'classservices/rest/studentreportcardbyschoolidandschoolyearandstudent',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      const year = call.query.require('schoolYear');
-      return ctx.ok((data.reportCards.get(kid.studentId) ?? []).filter((r) => r.schoolYear === year));
-    },
-  });
-
-  ctx.route({
-    operation: 'sendReportCardEmail',
-    method: 'GET',
-    path: 'classservices/rest/emailstudentreportcard',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      call.query.require('schoolYear');
-      const id = call.query.require('reportCardId');
-      if (!(data.reportCards.get(kid.studentId) ?? []).some((r) => r.id === id))
-        throw new HttpError(404, 'Report card not found');
-      return ctx.ok(undefined, 'The report card has been sent to your e-mail address');
-    },
-  });
-
-  ctx.route({
-    operation: 'getLateFeeTerms',
-    method: 'GET',
-    path: 'schoolservices/rest/listlatefeebetweendates/',
-    handler: (call) => {
-      const endDate = call.query.require('endDate');
-      if (!isDate(endDate)) throw new HttpError(400, '"endDate" must be a date, yyyy-MM-dd');
-      const kid = queriedChild(call);
-      const year = call.query.require('schoolYear');
-      return ctx.ok(
-        (data.lateFees.get(kid.studentId) ?? []).filter(
-          (t) => t.schoolYear === year && text(t.dueDate) <= endDate,
-        ),
-      );
-    },
-  });
-
-  ctx.route({
-    operation: 'getTransactionHistory',
-    method: 'GET',
-    path: 'schoolservices/rest/liststudenttransactionsbyschoolyear',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      const year = call.query.require('schoolYear');
-      return ctx.ok((data.transactions.get(kid.studentId) ?? []).filter((t) => t.schoolYear === year));
     },
   });
 

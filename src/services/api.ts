@@ -317,6 +317,7 @@ export class Api {
     url: string,
     rule: 'strict' | 'decoded',
     traceHeaders = false,
+    traceReply = true,
   ): Promise<T> {
     trace(url);
     if (traceHeaders) trace(JSON.stringify(this.headers));
@@ -324,7 +325,7 @@ export class Api {
     if (rule === 'strict' && reply.status !== 200)
       throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
     const text = reply.text();
-    trace(text);
+    if (traceReply) trace(text);
     return decodeReply(codec, text, reply.status);
   }
 
@@ -497,7 +498,8 @@ export class Api {
       ['schoolYear', child.schoolYear],
       ['studentId', child.studentId],
     ]);
-    return await this.get(GetTransactionHistoryResponse, url, 'decoded');
+    // The reply carries payer, card and cheque details: never traced.
+    return await this.get(GetTransactionHistoryResponse, url, 'decoded', false, false);
   }
 
   async submitAssignment(homework: SubmittedHomeworkBean): Promise<CommonResponse> {

@@ -40,6 +40,10 @@ export const InternalRoutes = {
   jitsiMeeting: '/jitsimeetingscreen',
   /** The school's contacts, given the school answer the dashboard holds. */
   contactInfo: '/contactinfoscreen',
+  /** One course of a report card, given its row. */
+  courseReportCard: '/coursereportcard',
+  /** A fee payment's receipt, given its transaction. */
+  feeReceipt: '/feereceipt',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */
