@@ -30,7 +30,6 @@ import {
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
   EventsScreen,
-  GalleryViewScreen,
   GroupCommunicationScreen,
   HelpAndFeedbackScreen,
   HomeScreen,
@@ -50,6 +49,11 @@ import {
   SubstitutePickupScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
+import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
+import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';
+import { PhotosViewerScreen } from './ui/photo_gallery/PhotosViewerScreen';
+import { VideosViewerScreen } from './ui/photo_gallery/VideosViewerScreen';
+import { GalleryRoutes } from './ui/photo_gallery/gallery_routes';
 
 export interface RouteEntry {
   readonly path: string;
@@ -102,6 +106,9 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+  { path: GalleryRoutes.album, screen: AlbumViewScreen },
+  { path: GalleryRoutes.photos, screen: PhotosViewerScreen },
+  { path: GalleryRoutes.video, screen: VideosViewerScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

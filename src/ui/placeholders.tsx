@@ -90,7 +90,6 @@ export const AddressChangeScreen = placeholder('AddressChangeScreen', 'Address C
 export const SubstitutePickupScreen = placeholder('SubstitutePickupScreen', 'Substitute Pickup');
 export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'Enrolment');
 export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
-export const GalleryViewScreen = placeholder('GalleryViewScreen', 'Photo Gallery');
 export const ReportCardScreen = placeholder('ReportCardScreen', 'Report Card');
 export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
 export const SchoolFeeScreen = placeholder('SchoolFeeScreen', 'School Fee');
