@@ -72,7 +72,7 @@ test('albums: the grid, an album with its photo and video tabs, a zoomed photo, 
   // The system's back action returns to the album and stops the video.
   await page.goBack();
   await expect(album).toBeVisible();
-  expect(await handle!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  expect(await handle.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   expect(await routeStack(page)).toEqual(['/home', '/galleryviewscreen', '/albumdetailscreen']);
 });
 
@@ -93,5 +93,118 @@ test('albums: failed loads end their spinners with a message', async ({ page, co
   await expect(gallery.getByRole('alert')).toContainText('No Data Available');
   await expectAccessible(page);
   dropFailedLoads(consoleErrors);
-  void received;
+});
+
+async function drawOn(page: Page, target: import('@playwright/test').Locator, points: [number, number][]) {
+  const box = (await target.boundingBox())!;
+  const [first, ...rest] = points;
+  await page.mouse.move(box.x + first![0], box.y + first![1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function answerSurvey(page: Page, expectedChild: string): Promise<void> {
+  await openRoute(page, '/covidsurveyscreen');
+  const symptoms = screen(page, 'CovidSurveyScreen');
+  await expect(symptoms).toHaveAttribute('data-ready', 'true');
+  await symptoms.getByRole('button', { name: 'Body pains' }).click();
+  await symptoms.getByRole('button', { name: 'Fever' }).click();
+  await symptoms.getByRole('button', { name: 'Cough' }).click();
+  // A second tap takes a symptom back.
+  await symptoms.getByRole('button', { name: 'Fever' }).click();
+  await expect(symptoms.getByRole('button', { name: 'Fever' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(symptoms.getByRole('button', { name: 'Cough' })).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${SHOTS}/survey_symptoms.png`, fullPage: true });
+  await expectAccessible(page);
+  await symptoms.getByRole('button', { name: 'Next Page' }).click();
+
+  const questions = screen(page, 'Questions');
+  await questions
+    .getByRole('group', { name: /close contact/ })
+    .getByRole('radio', { name: 'Yes' })
+    .check();
+  // The travel question is left unanswered.
+  await page.screenshot({ path: `${SHOTS}/survey_questions.png`, fullPage: true });
+  await expectAccessible(page);
+  await questions.getByRole('button', { name: 'Next Page' }).click();
+
+  const sign = screen(page, 'SignatureApp');
+  await expect(sign.getByTestId('survey-student')).toHaveText(expectedChild);
+  await expectAccessible(page);
+}
+
+test('health survey: answered, signed and posted for the shown child, then for the child switched to', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await answerSurvey(page, 'Aarav');
+  const sign = screen(page, 'SignatureApp');
+
+  // An empty pad is refused before anything is sent.
+  await sign.getByRole('button', { name: 'Submit the survey' }).click();
+  await expect(page.getByText('Please sign in the box before submitting.')).toBeVisible();
+  expect(await received('multipleFileUpload')).toHaveLength(0);
+
+  const pad = sign.locator('canvas.survey-pad');
+  await drawOn(page, pad, [
+    [40, 150],
+    [90, 80],
+    [140, 170],
+    [200, 90],
+    [260, 160],
+  ]);
+  await page.screenshot({ path: `${SHOTS}/survey_signature.png`, fullPage: true });
+  await sign.getByRole('button', { name: 'Submit the survey' }).click();
+  const finished = page.getByRole('alertdialog', { name: 'Finished!' });
+  await expect(finished).toBeVisible();
+  await expect(finished).toContainText('Thank you for Participating');
+  await expectAccessible(page);
+  await finished.getByRole('button', { name: 'DONE' }).click();
+  // Back on the questions page, the answers still chosen.
+  const questions = screen(page, 'Questions');
+  await expect(questions).toBeVisible();
+  await expect(
+    questions.getByRole('group', { name: /close contact/ }).getByRole('radio', { name: 'Yes' }),
+  ).toBeChecked();
+
+  const uploads = await received('multipleFileUpload');
+  expect(uploads).toHaveLength(1);
+  const posts = await received('postSurvey');
+  expect(posts).toHaveLength(1);
+  const body = JSON.parse(posts[0]!.body!) as Record<string, unknown> & {
+    survey: { surveyQuestions: { audienceResponse: unknown[] }[] };
+    digitalSignature: { fileName: string };
+  };
+  expect(body).toMatchObject({
+    profileId: 'STU2001',
+    profileFirstName: 'Aarav',
+    isSubmitted: true,
+    timeZone: 'IST',
+  });
+  expect(body.digitalSignature.fileName).toBe('signature.png');
+  expect(body.survey.surveyQuestions.slice(0, 3).map((q) => q.audienceResponse)).toEqual([
+    ['Cough', 'Body pains'],
+    ['Yes'],
+    [null],
+  ]);
+  for (const key of ['endDate', 'entTime', 'id', 'profileTitle', 'profileType', 'startDate', 'startTime']) {
+    expect(body[key]).toBeNull();
+  }
+
+  // Back to the dashboard, another child picked: the pages show and post for that child.
+  await questions.getByRole('button', { name: 'Back' }).click();
+  await screen(page, 'CovidSurveyScreen').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  expect(await page.evaluate(() => window.__e2e!.selectStudent('STU2002'))).toBe(true);
+  await answerSurvey(page, 'Diya');
+  await drawOn(page, screen(page, 'SignatureApp').locator('canvas.survey-pad'), [
+    [60, 60],
+    [220, 190],
+  ]);
+  await screen(page, 'SignatureApp').getByRole('button', { name: 'Submit the survey' }).click();
+  await page.getByRole('alertdialog', { name: 'Finished!' }).getByRole('button', { name: 'DONE' }).click();
+  const second = await received('postSurvey');
+  expect(second).toHaveLength(2);
+  expect(JSON.parse(second[1]!.body!)).toMatchObject({ profileId: 'STU2002', profileFirstName: 'Diya' });
 });

@@ -26,7 +26,6 @@ import {
   ClassChannelScreen,
   ContactUs,
   CourseReportCardScreen,
-  CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
   EventsScreen,
@@ -54,6 +53,10 @@ import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';
 import { PhotosViewerScreen } from './ui/photo_gallery/PhotosViewerScreen';
 import { VideosViewerScreen } from './ui/photo_gallery/VideosViewerScreen';
 import { GalleryRoutes } from './ui/photo_gallery/gallery_routes';
+import { CovidSurveyScreen } from './ui/covid_survey/CovidSurveyScreen';
+import { Questions } from './ui/covid_survey/Questions';
+import { SignatureApp } from './ui/covid_survey/SignatureApp';
+import { SurveyRoutes } from './ui/covid_survey/survey_routes';
 
 export interface RouteEntry {
   readonly path: string;
@@ -109,6 +112,8 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: GalleryRoutes.album, screen: AlbumViewScreen },
   { path: GalleryRoutes.photos, screen: PhotosViewerScreen },
   { path: GalleryRoutes.video, screen: VideosViewerScreen },
+  { path: SurveyRoutes.questions, screen: Questions },
+  { path: SurveyRoutes.signature, screen: SignatureApp },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

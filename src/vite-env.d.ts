@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_MAPS_IOS_KEY?: string;
   /** "true": a release build may use plain http on loopback (browser tests, benchmark). */
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string;
+  /** The health survey's 20-character server record id. */
+  readonly VITE_SURVEY_RECORD_ID?: string;
 }
 
 interface ImportMeta {

@@ -97,7 +97,6 @@ export const StudentTimeTableScreen = placeholder('StudentTimeTableScreen', 'Tim
 export const CourseReportCardScreen = placeholder('CourseReportCardScreen', 'Course Report Card');
 export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
 export const SchoolBusScreen = placeholder('SchoolBusScreen', 'School Bus');
-export const CovidSurveyScreen = placeholder('CovidSurveyScreen', 'Health Survey');
 
 /** School conversations (`isTeacher` false) or teacher conversations (true). */
 export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }): ReactElement {
