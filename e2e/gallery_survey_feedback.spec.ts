@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+import { test, expect, control, expectAccessible, openSignIn, signIn, BACKEND } from './fixtures';
 
 const SHOTS = '/tmp/shots/gallery';
 const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
@@ -207,4 +207,113 @@ test('health survey: answered, signed and posted for the shown child, then for t
   const second = await received('postSurvey');
   expect(second).toHaveLength(2);
   expect(JSON.parse(second[1]!.body!)).toMatchObject({ profileId: 'STU2002', profileFirstName: 'Diya' });
+});
+
+/** How many pure green pixels (the test's pen) an image, by its address, holds. */
+const penPixels = (page: Page, src: string) =>
+  page.evaluate(async (url) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.src = url;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i]! < 60 && d[i + 1]! > 200 && d[i + 2]! < 60) n++;
+    return n;
+  }, src);
+
+test("help and feedback: the page's screenshot, drawn on and kept, sent once with the report", async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await openRoute(page, '/galleryviewscreen');
+  const gallery = screen(page, 'GalleryViewScreen');
+  await expect(gallery.getByRole('list', { name: 'Albums' })).toBeVisible();
+  await gallery.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu options' }).getByText('Help').click();
+
+  const help = screen(page, 'HelpAndFeedbackScreen');
+  await expect(help.getByText('Help and Feedback')).toBeVisible();
+  const thumb = help.getByTestId('feedback-thumb');
+  await expect(thumb).toBeVisible();
+  const firstSrc = await thumb.getAttribute('src');
+  expect(await penPixels(page, firstSrc!)).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/feedback.png`, fullPage: true });
+  await expectAccessible(page);
+
+  // The form's checks come first: contact details, then the description.
+  await help.getByRole('button', { name: 'SEND FEEDBACK' }).click();
+  await expect(page.getByText('Please provide either phone number or the email address')).toBeVisible();
+  await help.getByLabel('Phone No*').fill('98765abc43210999');
+  await expect(help.getByLabel('Phone No*')).toHaveValue('987654321099');
+  await help.getByRole('button', { name: 'SEND FEEDBACK' }).click();
+  await expect(page.getByText('Please provide the feedback..')).toBeVisible();
+
+  await help.getByRole('button', { name: 'Edit Screenshot', exact: true }).click();
+  const painter = page.locator('ion-modal.painter-modal');
+  await expect(painter.getByText('Edit Screenshot')).toBeVisible();
+  await expect(painter.getByRole('button', { name: 'Enable eraser' })).toBeVisible();
+  await painter.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByText('Nothing to undo')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await painter.getByRole('button', { name: 'Change draw color' }).click();
+  const picker = page.locator('ion-modal').filter({ hasText: 'Pick color' });
+  await picker.locator('input[type="color"]').fill('#00ff00');
+  await expectAccessible(page);
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+  await drawOn(page, painter.getByTestId('painter-box'), [
+    [60, 200],
+    [200, 260],
+    [320, 220],
+  ]);
+  await page.screenshot({ path: `${SHOTS}/annotation.png` });
+  await expectAccessible(page);
+  await painter.getByRole('button', { name: 'Done' }).click();
+  await expect(painter).toBeHidden();
+  await expect.poll(() => thumb.getAttribute('src')).not.toBe(firstSrc);
+  expect(await penPixels(page, (await thumb.getAttribute('src'))!)).toBeGreaterThan(50);
+
+  await help.getByLabel('Please report an issue or leave a feedback').fill('The album covers load slowly');
+  await help.getByLabel('Email Address:').fill('priya.sharma@example.com');
+  await help.getByRole('button', { name: 'SEND FEEDBACK' }).click();
+  await expect(page.getByText('Thank you for your feedback')).toBeVisible();
+  await expect(help.getByLabel('Please report an issue or leave a feedback')).toHaveValue('');
+
+  expect(await received('multipleFileUpload')).toHaveLength(1);
+  const [sent] = await received('sendFeedback');
+  const report = JSON.parse(sent!.body!) as {
+    attachments: { fileName: string; filePath: string; id: string }[];
+    deviceInfo: Record<string, unknown>;
+  } & Record<string, unknown>;
+  expect(report).toMatchObject({
+    contactPhone: '987654321099',
+    contactEmail: 'priya.sharma@example.com',
+    studentId: 'STU2001',
+    studentName: 'Aarav',
+    goodTimeToCallFrom: '09:00',
+    goodTimeToCallTo: '18:00',
+    id: null,
+    updatedBy: null,
+    updatedOn: null,
+  });
+  expect(Object.keys(report.deviceInfo)).toEqual(['brand', 'model', 'osType', 'osVersion', 'sdk']);
+  expect(report.attachments).toHaveLength(1);
+  expect(report.attachments[0]!.fileName).toBe('screenshot.png');
+  // What the back end stored is the drawn-on image.
+  expect(await penPixels(page, `${BACKEND}/${report.attachments[0]!.filePath}`)).toBeGreaterThan(50);
+
+  // A second report reuses the stored screenshot: no second upload, no attachment twice.
+  await help.getByLabel('Please report an issue or leave a feedback').fill('And the videos too');
+  await help.getByLabel('Phone No*').fill('9876543210');
+  await help.getByRole('button', { name: 'SEND FEEDBACK' }).click();
+  await expect.poll(async () => (await received('sendFeedback')).length).toBe(2);
+  expect(await received('multipleFileUpload')).toHaveLength(1);
+  const second = JSON.parse((await received('sendFeedback'))[1]!.body!) as { attachments: { id: string }[] };
+  expect(second.attachments.map((a) => a.id)).toEqual([report.attachments[0]!.id]);
 });

@@ -30,7 +30,6 @@ import {
   CreateTeacherChatScreen,
   EventsScreen,
   GroupCommunicationScreen,
-  HelpAndFeedbackScreen,
   HomeScreen,
   HomeWorkScreen,
   LeaveEarlyReleaseScreen,
@@ -57,6 +56,7 @@ import { CovidSurveyScreen } from './ui/covid_survey/CovidSurveyScreen';
 import { Questions } from './ui/covid_survey/Questions';
 import { SignatureApp } from './ui/covid_survey/SignatureApp';
 import { SurveyRoutes } from './ui/covid_survey/survey_routes';
+import { HelpAndFeedbackScreen } from './ui/help_feedback/HelpAndFeedbackScreen';
 
 export interface RouteEntry {
   readonly path: string;

@@ -51,7 +51,7 @@ function mediaSvg(name: string): string {
     `<rect width="640" height="480" fill="${colour}"/>` +
     `<circle cx="500" cy="120" r="60" fill="#fff59d"/>` +
     `<path d="M0 400 L180 220 L320 360 L440 260 L640 420 L640 480 L0 480 Z" fill="#ffffff" opacity="0.35"/>` +
-    `<text x="32" y="450" font-family="sans-serif" font-size="32" fill="#ffffff">${label}</text></svg>`
+    `<text x="32" y="64" font-family="sans-serif" font-size="32" fill="#ffffff">${label}</text></svg>`
   );
 }
 

@@ -127,17 +127,3 @@ export function StudentProfileInfo(): ReactElement {
     />
   );
 }
-
-/** Help and feedback, opened with the screenshot to attach. */
-export function HelpAndFeedbackScreen(): ReactElement {
-  const file = useRouteArguments();
-  return (
-    <PlaceholderPage
-      name="HelpAndFeedbackScreen"
-      title="Help & Feedback"
-      currentRoute="/helpandfeedbackRoute"
-      showDashboard
-      detail={file instanceof File ? file.name : undefined}
-    />
-  );
-}
