@@ -317,3 +317,53 @@ test("help and feedback: the page's screenshot, drawn on and kept, sent once wit
   const second = JSON.parse((await received('sendFeedback'))[1]!.body!) as { attachments: { id: string }[] };
   expect(second.attachments.map((a) => a.id)).toEqual([report.attachments[0]!.id]);
 });
+
+test('enrolment form: fields, the consent page with its local content, consent pages that stack', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await openRoute(page, '/studentprofilescreen');
+  const form = screen(page, 'StudentEnrolementScreen');
+  await expect(form.getByText('Student Enrolement')).toBeVisible();
+  await form.getByLabel('First Name').fill('Aarav');
+  await form.getByLabel('Blood Group').fill('O+');
+  await page.screenshot({ path: `${SHOTS}/enrolment.png` });
+  await expectAccessible(page);
+  await form.getByRole('button', { name: 'Update' }).click();
+
+  const consent = page.locator('[data-screen="ConsentWidgetForm"][data-depth="1"]');
+  await expect(consent.getByText('Consent  Defination')).toBeVisible();
+  await expect(consent.getByText('hello first page')).toBeVisible();
+  await expect(consent.getByRole('heading', { name: 'Demo Page' })).toBeVisible();
+  await expect(consent.getByText('This is a First page!')).toBeVisible();
+  const audience = consent.getByLabel('Audience');
+  await expect(audience.locator('option:not([disabled])')).toHaveText(['SCHOOL', 'CLASS', 'PARENT']);
+  await audience.selectOption('CLASS');
+  await expect(audience).toHaveValue('CLASS');
+  await expect(consent.getByRole('combobox', { name: 'LiveDate' }).last()).toBeDisabled();
+  await consent.getByRole('checkbox', { name: 'Value' }).check();
+  await page.screenshot({ path: `${SHOTS}/consent.png`, fullPage: true });
+  await expectAccessible(page);
+
+  await consent.getByRole('button', { name: 'Edit' }).click();
+  const top = page.locator('[data-screen="ConsentWidgetForm"][data-depth="2"]');
+  await expect(top.getByText('Consent  Defination')).toBeVisible();
+  // A new page starts with its checkbox cleared.
+  await expect(top.getByRole('checkbox', { name: 'Value' })).not.toBeChecked();
+  await top.getByRole('button', { name: 'Turn On' }).click();
+  await expect(
+    page.locator('[data-screen="ConsentWidgetForm"][data-depth="3"]').getByText('Consent  Defination'),
+  ).toBeVisible();
+  expect((await routeStack(page)).slice(-4)).toEqual([
+    '/studentprofilescreen',
+    '/consentform/1',
+    '/consentform/2',
+    '/consentform/3',
+  ]);
+  await page.goBack();
+  await expect(top).toBeVisible();
+  await page.goBack();
+  await expect(consent).toBeVisible();
+  await expect(consent.getByRole('checkbox', { name: 'Value' })).toBeChecked();
+  expect(await received('postSurvey')).toHaveLength(0);
+});

@@ -41,7 +41,6 @@ import {
   SchoolChannelScreen,
   SchoolEventScreen,
   SchoolFeeScreen,
-  StudentEnrolementScreen,
   StudentProfileInfo,
   StudentTimeTableScreen,
   SubstitutePickupScreen,
@@ -57,6 +56,8 @@ import { Questions } from './ui/covid_survey/Questions';
 import { SignatureApp } from './ui/covid_survey/SignatureApp';
 import { SurveyRoutes } from './ui/covid_survey/survey_routes';
 import { HelpAndFeedbackScreen } from './ui/help_feedback/HelpAndFeedbackScreen';
+import { StudentEnrolementScreen } from './ui/student_enrolement/StudentEnrolementScreen';
+import { CONSENT_ROUTE_PATTERN, ConsentWidgetForm } from './ui/student_enrolement/ConsentWidgetForm';
 
 export interface RouteEntry {
   readonly path: string;
@@ -114,6 +115,7 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: GalleryRoutes.video, screen: VideosViewerScreen },
   { path: SurveyRoutes.questions, screen: Questions },
   { path: SurveyRoutes.signature, screen: SignatureApp },
+  { path: CONSENT_ROUTE_PATTERN, screen: ConsentWidgetForm },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -88,7 +88,6 @@ export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
 export const AddressChangeScreen = placeholder('AddressChangeScreen', 'Address Change');
 export const SubstitutePickupScreen = placeholder('SubstitutePickupScreen', 'Substitute Pickup');
-export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'Enrolment');
 export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
 export const ReportCardScreen = placeholder('ReportCardScreen', 'Report Card');
 export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
