@@ -10,7 +10,7 @@ import {
   record,
   str,
   type Infer,
-  type Json,
+  type Field,
   type Kind,
   type RecordCodec,
 } from '../codec';
@@ -33,16 +33,19 @@ const ANSWER_LIST: Kind<(string | null)[]> = {
       throw new CodecError(`${path}[${i}]`, 'string', el);
     });
   },
-  write: (v) => v as Json,
+  write: (v) => v,
 };
+
+// Unset until read: a question must carry both lists, which the reader checks below.
+const answers: Field<(string | null)[], false> = { kind: ANSWER_LIST };
 
 const questionFields = record('SurveyQuestions', {
   answersToDisplay: list(AnswersToDisplay),
-  audienceResponse: { kind: ANSWER_LIST },
+  audienceResponse: answers,
   audienceResponseEndTime: str(),
   audienceResponseStartTime: str(),
   audienceResponseTimeInMinutes: int(),
-  expectedAnswer: { kind: ANSWER_LIST },
+  expectedAnswer: answers,
   questionHint: str(),
   questionImage: str(),
   questionText: str(),

@@ -1,5 +1,5 @@
 // The drawn signature as a PNG: the strokes' bounding box with a margin, on the pad's background.
-import type { PointGroup } from 'signature_pad';
+import type { BasicPoint } from 'signature_pad';
 
 export interface Box {
   x: number;
@@ -13,7 +13,7 @@ export interface Box {
  * kept inside the `width` x `height` pad; none for an empty pad.
  */
 export function strokeBounds(
-  groups: readonly Pick<PointGroup, 'points' | 'maxWidth'>[],
+  groups: readonly { readonly maxWidth: number; readonly points: readonly Pick<BasicPoint, 'x' | 'y'>[] }[],
   margin: number,
   width: number,
   height: number,
