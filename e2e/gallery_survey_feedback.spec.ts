@@ -74,6 +74,15 @@ test('albums: the grid, an album with its photo and video tabs, a zoomed photo, 
   await expect(album).toBeVisible();
   expect(await handle.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   expect(await routeStack(page)).toEqual(['/home', '/galleryviewscreen', '/albumdetailscreen']);
+
+  // The viewer's own back arrow goes to the dashboard, with nothing below it, and stops the video too.
+  await album.getByRole('button', { name: /^Video 1:/ }).click();
+  const again = screen(page, 'VideosViewerScreen').locator('video');
+  await expect.poll(() => again.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  const playing = await again.elementHandle();
+  await screen(page, 'VideosViewerScreen').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  expect(await playing.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
 /** A fault the test sets up is no fault of the page: its failed request leaves the console. */
@@ -85,13 +94,35 @@ function dropFailedLoads(consoleErrors: string[]): void {
   );
 }
 
-test('albums: failed loads end their spinners with a message', async ({ page, consoleErrors }) => {
+test('failed album and survey loads end their spinners with a message', async ({ page, consoleErrors }) => {
   await signInToHome(page);
   await control('fault', { operation: 'getAlbumList', status: 500, times: 1 });
   await openRoute(page, '/galleryviewscreen');
   const gallery = screen(page, 'GalleryViewScreen');
   await expect(gallery.getByRole('alert')).toContainText('No Data Available');
   await expectAccessible(page);
+
+  // An album whose details fail says so and may be tried again.
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await openRoute(page, '/galleryviewscreen');
+  await control('fault', { operation: 'getMediaFromAlbum', status: 500, times: 1 });
+  await screen(page, 'GalleryViewScreen')
+    .getByRole('button', { name: /^Science Fair/ })
+    .click();
+  const album = screen(page, 'AlbumViewScreen');
+  await expect(album.getByRole('alert')).toContainText('This album could not be loaded.');
+  await album.getByRole('button', { name: 'Try again' }).click();
+  await expect(album.getByRole('list', { name: 'Photos' }).getByRole('listitem')).toHaveCount(4);
+
+  // A survey that cannot be had is said so; its pages are not reached.
+  await control('fault', { operation: 'getSurvey', status: 500, times: 1 });
+  await openRoute(page, '/covidsurveyscreen');
+  const survey = screen(page, 'CovidSurveyScreen');
+  await expect(survey.getByRole('alert')).toContainText('The survey could not be loaded.');
+  await survey.getByRole('button', { name: 'Next Page' }).click();
+  await expect(screen(page, 'Questions')).toHaveCount(0);
+  await survey.getByRole('button', { name: 'Try again' }).click();
+  await expect(survey.getByRole('alert')).toHaveCount(0);
   dropFailedLoads(consoleErrors);
 });
 
