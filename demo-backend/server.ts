@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
 import * as communication from './areas/communication.js';
 import * as files from './areas/files.js';
+import * as gallery from './areas/gallery.js';
 import * as records from './areas/records.js';
 import * as studentRecords from './areas/student_records.js';
 import { createAuth } from './auth.js';
@@ -44,6 +45,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['student_records', studentRecords],
   ['communication', communication],
   ['files', files],
+  ['gallery', gallery],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({

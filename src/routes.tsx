@@ -35,13 +35,10 @@ import {
   ChatScreen,
   ClassChannelScreen,
   ContactUs,
-  CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
   EventsScreen,
-  GalleryViewScreen,
   GroupCommunicationScreen,
-  HelpAndFeedbackScreen,
   HomeWorkDetailsScreen,
   HomeWorkScreen,
   JitsiMeetingScreen,
@@ -51,9 +48,20 @@ import {
   SchoolBusScreen,
   SchoolChannelScreen,
   SchoolEventScreen,
-  StudentEnrolementScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
+import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
+import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';
+import { PhotosViewerScreen } from './ui/photo_gallery/PhotosViewerScreen';
+import { VideosViewerScreen } from './ui/photo_gallery/VideosViewerScreen';
+import { GalleryRoutes } from './ui/photo_gallery/gallery_routes';
+import { CovidSurveyScreen } from './ui/covid_survey/CovidSurveyScreen';
+import { Questions } from './ui/covid_survey/Questions';
+import { SignatureApp } from './ui/covid_survey/SignatureApp';
+import { SurveyRoutes } from './ui/covid_survey/survey_routes';
+import { HelpAndFeedbackScreen } from './ui/help_feedback/HelpAndFeedbackScreen';
+import { StudentEnrolementScreen } from './ui/student_enrolement/StudentEnrolementScreen';
+import { CONSENT_ROUTE_PATTERN, ConsentWidgetForm } from './ui/student_enrolement/ConsentWidgetForm';
 
 export interface RouteEntry {
   readonly path: string;
@@ -111,6 +119,12 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
   { path: InternalRoutes.courseReportCard, screen: CourseReportCardScreen },
   { path: InternalRoutes.feeReceipt, screen: ReceiptViewScreen },
+  { path: GalleryRoutes.album, screen: AlbumViewScreen },
+  { path: GalleryRoutes.photos, screen: PhotosViewerScreen },
+  { path: GalleryRoutes.video, screen: VideosViewerScreen },
+  { path: SurveyRoutes.questions, screen: Questions },
+  { path: SurveyRoutes.signature, screen: SignatureApp },
+  { path: CONSENT_ROUTE_PATTERN, screen: ConsentWidgetForm },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_MERCHANT_ID?: string;
   readonly VITE_PAYMENT_ORDER_URL?: string;
   readonly VITE_PAYMENT_GATEWAY_URL?: string;
+  /** The health survey's 20-character server record id. */
+  readonly VITE_SURVEY_RECORD_ID?: string;
 }
 
 interface ImportMeta {

@@ -1,7 +1,7 @@
 // Pupil records, requests and school services: staff by role, request histories and new
 // requests, the unique weekly class schedule, homework, the pupil's profile and academic
-// record, the bus route, photo albums, the health survey and feedback (report cards, the weekly
-// schedule, attendance and fees are in student_records.ts).
+// record and the bus route (report cards, the weekly schedule, attendance and fees are in
+// student_records.ts; photo albums, the health survey and feedback in gallery.ts).
 //
 // The data is built per child relative to "now" and rebuilt on every control reset. Each handler
 // checks that the pupil (or school) is the signed-in parent's before it answers, and refuses bad
@@ -125,8 +125,7 @@ export function demoStaff(schools: Iterable<School>): DemoStaff[] {
   return out;
 }
 
-/** The survey's fixed 20-character server id (the app holds it as a build setting). */
-export const DEMO_SURVEY_ID = '6a1f0c3b9d2e4f5a7b8c';
+export { DEMO_SURVEY_ID } from './gallery.js';
 
 /** The homework whose feedback conversation the communication area seeds, per pupil. */
 export function homeworkConversationId(studentId: string): string {
@@ -150,11 +149,6 @@ const ROLES = ['STUDENT_COUNSELLOR', 'TRANSPORTATION_ADMIN'];
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 const at = (now: Date, days: number, hhmm = '09:00'): string => `${dayAt(now, days)}T${hhmm}:00`;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const hash = (s: string): number => {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) n += s.charCodeAt(i);
-  return n;
-};
 
 function oneOf(value: string, allowed: readonly string[], key: string): string {
   if (!allowed.includes(value)) throw new HttpError(400, `"${key}" must be one of ${allowed.join(', ')}`);
@@ -226,22 +220,6 @@ function demoDocument(now: Date, kid: Student, which: keyof typeof DEMO_FILES): 
   );
 }
 
-// Pictures for albums, drawn on request so the demo needs no binary assets.
-const MEDIA_COLOURS = ['#2e7d32', '#1565c0', '#ef6c00', '#6a1b9a', '#c62828', '#00838f'];
-
-function mediaSvg(name: string): string {
-  const n = hash(name);
-  const colour = MEDIA_COLOURS[n % MEDIA_COLOURS.length] ?? '#2e7d32';
-  const label = name.replace(/\.svg$/, '').replace(/[^A-Za-z0-9 -]/g, ' ');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">` +
-    `<rect width="640" height="480" fill="${colour}"/>` +
-    `<circle cx="500" cy="120" r="60" fill="#fff59d"/>` +
-    `<path d="M0 400 L180 220 L320 360 L440 260 L640 420 L640 480 L0 480 Z" fill="#ffffff" opacity="0.35"/>` +
-    `<text x="32" y="450" font-family="sans-serif" font-size="32" fill="#ffffff">${label}</text></svg>`
-  );
-}
-
 // ---- the seeded data ----------------------------------------------------------------------------
 
 interface Alert {
@@ -259,10 +237,6 @@ interface Data {
   alerts: Alert[];
   homework: Homework[];
   routes: Map<string, JsonObject>;
-  albums: JsonObject[];
-  survey: JsonObject;
-  surveyResponses: JsonObject[];
-  feedback: JsonObject[];
   nextId: number;
 }
 
@@ -542,116 +516,6 @@ function seedRoutes(ctx: Ctx, now: Date): Map<string, JsonObject> {
   return out;
 }
 
-function seedAlbums(ctx: Ctx, now: Date): JsonObject[] {
-  const out: JsonObject[] = [];
-  const sections = new Map<string, Student>();
-  for (const s of ctx.store.students.values()) sections.set(`${s.schoolId}/${s.classId}`, s);
-  for (const kid of sections.values()) {
-    const album = (
-      n: number,
-      title: string,
-      description: string,
-      daysAgo: number,
-      photos: string[],
-    ): JsonObject => ({
-      id: `ALB-${kid.classId}-${n}`,
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      classId: kid.classId,
-      title,
-      description,
-      files: photos.map((p, i) => {
-        const name = `${kid.classId}-${n}-${i + 1}-${p}.svg`;
-        return file(
-          now,
-          kid.schoolId,
-          kid.schoolYear,
-          `IMG-${kid.classId}-${n}-${i + 1}`,
-          name,
-          `demo-media/${encodeURIComponent(name)}`,
-          'image/svg+xml',
-          'IMAGE',
-          1200,
-        );
-      }),
-      isDeleted: false,
-      createdOn: at(now, -daysAgo),
-      updatedOn: at(now, -daysAgo),
-      createdBy: 'school',
-      updatedBy: 'school',
-    });
-    out.push(
-      album(1, 'Sports Day', 'Sports Day at the main ground', 12, ['Relay', 'Long-jump', 'Prize-giving']),
-    );
-    out.push(
-      album(2, 'Science Fair', 'Projects of the science fair', 3, [
-        'Volcano',
-        'Solar-car',
-        'Plants',
-        'Robot',
-      ]),
-    );
-  }
-  return out;
-}
-
-function seedSurvey(now: Date): JsonObject {
-  const question = (sequenceId: number, text: string): JsonObject => ({
-    answersToDisplay: [attr('YES', 'Yes'), attr('NO', 'No')],
-    audienceResponse: [],
-    audienceResponseEndTime: null,
-    audienceResponseStartTime: null,
-    audienceResponseTimeInMinutes: null,
-    expectedAnswer: ['NO'],
-    questionHint: null,
-    questionImage: null,
-    questionText: text,
-    questionType: 'YES_NO',
-    rangeEnd: null,
-    rangeStart: null,
-    sequenceId,
-    timeLimitInMinutes: null,
-  });
-  return {
-    audience: 'PARENT',
-    audienceRole: 'PARENT',
-    classId: null,
-    createdBy: 'admin',
-    createdOn: at(now, -90),
-    displayImage: null,
-    displayWidget: 'GRID',
-    endDate: dayAt(now, 90),
-    entTime: '23:59',
-    frequency: 'DAILY',
-    gradeId: null,
-    id: DEMO_SURVEY_ID,
-    isDeleted: false,
-    isMandatory: true,
-    rangeMax: null,
-    rangeMin: null,
-    schoolId: null,
-    schoolYear: null,
-    startDate: dayAt(now, -90),
-    startTime: '00:00',
-    surveyClosingDisclaimer: 'I confirm that the answers above are true.',
-    surveyOpeningDisclaimer: 'Please answer for your child before school each day.',
-    surveyQuestions: [
-      question(1, 'Fever of 100.4 F or more'),
-      question(2, 'Cough'),
-      question(3, 'Shortness of breath'),
-      question(4, 'Sore throat'),
-      question(5, 'Loss of taste or smell'),
-      question(6, 'Contact with a confirmed case in the last 14 days'),
-    ],
-    surveyStatus: 'ACTIVE',
-    timeLimitInMinutes: null,
-    timeZone: 'IST',
-    updatedBy: 'admin',
-    updatedOn: at(now, -30),
-  };
-}
-
 function seedData(ctx: Ctx): Data {
   const now = ctx.clock.now();
   const staff = demoStaff(ctx.store.schools.values());
@@ -660,10 +524,6 @@ function seedData(ctx: Ctx): Data {
     alerts: seedAlerts(ctx, now),
     homework: seedHomework(ctx, now, staff),
     routes: seedRoutes(ctx, now),
-    albums: seedAlbums(ctx, now),
-    survey: seedSurvey(now),
-    surveyResponses: [],
-    feedback: [],
     nextId: 1,
   };
 }
@@ -1164,110 +1024,6 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       if (call.query.require('schoolYear') !== kid.schoolYear)
         throw new HttpError(404, 'No record for that school year');
       return ctx.ok(academicRecord(ctx, kid), 'Student found');
-    },
-  });
-
-  const albumsOf = (call: Call, sectionId: string | undefined, gradeId: string | undefined) => {
-    const school = call.school(call.query.require('schoolId'));
-    const year = call.query.require('schoolYear');
-    const parent = ctx.store.parents.get(call.session.parentId);
-    const sections = new Set(
-      (parent ? ctx.store.childrenOf(parent) : []).map((s) => `${s.schoolId}/${s.classId}`),
-    );
-    return data.albums.filter(
-      (a) =>
-        a.schoolId === school.id &&
-        a.schoolYear === year &&
-        sections.has(`${school.id}/${text(a.classId)}`) &&
-        (sectionId === undefined || a.classId === sectionId) &&
-        (gradeId === undefined || a.gradeId === gradeId),
-    );
-  };
-
-  ctx.route({
-    operation: 'getAlbumList',
-    method: 'GET',
-    path: 'commonservices/rest/albumlistbygradeidandclassid/',
-    handler: (call) => {
-      return ctx.ok(albumsOf(call, call.query.require('sectionId'), call.query.require('gradeId')));
-    },
-  });
-
-  ctx.route({
-    operation: 'getMediaFromAlbum',
-    method: 'GET',
-    path: 'commonservices/rest/albumdetailsbyid/',
-    handler: (call) => {
-      const id = call.query.require('albumId');
-      const album = albumsOf(call, undefined, undefined).find((a) => a.id === id);
-      if (!album) throw new HttpError(404, 'Album not found');
-      return ctx.ok(album);
-    },
-  });
-
-  ctx.route({
-    operation: 'getDemoMedia',
-    method: 'GET',
-    path: 'demo-media/:name',
-    auth: false,
-    handler: (call) => {
-      const { name } = call.req.params as { name: string };
-      if (!/^[A-Za-z0-9._-]+\.svg$/.test(name)) throw new HttpError(404, 'No such picture');
-      return call.reply
-        .header('Content-Type', 'image/svg+xml; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(mediaSvg(name));
-    },
-  });
-
-  ctx.route({
-    operation: 'getSurvey',
-    method: 'GET',
-    path: 'commonservices/rest/findsurveybyid/',
-    handler: (call) => {
-      if (call.query.require('id') !== data.survey.id) throw new HttpError(404, 'Survey not found');
-      return ctx.ok(data.survey);
-    },
-  });
-
-  ctx.route({
-    operation: 'postSurvey',
-    method: 'POST',
-    path: 'commonservices/rest/savesurveyresponse/',
-    handler: (call) => {
-      const body = call.body.object();
-      const survey = call.body.optObject('survey');
-      if (!survey || survey.id !== data.survey.id)
-        throw new HttpError(400, '"survey" must be the current survey');
-      const profileId = call.body.str('profileId');
-      call.child(profileId);
-      if (call.body.optBool('isSubmitted') !== true) throw new HttpError(400, '"isSubmitted" must be true');
-      const signature = call.body.optObject('digitalSignature');
-      if (signature !== undefined && typeof signature.filePath !== 'string') {
-        throw new HttpError(400, '"digitalSignature" must be a file record with a "filePath"');
-      }
-      data.surveyResponses.push({ ...(body as JsonObject), id: newId('SRV') });
-      return ctx.ok(data.survey, 'Thank you, the survey has been submitted');
-    },
-  });
-
-  ctx.route({
-    operation: 'sendFeedback',
-    method: 'POST',
-    path: 'schoolservices/rest/createcustomerissue/',
-    handler: (call) => {
-      const body = call.body.object();
-      const description = call.body.str('description').trim();
-      if (description === '') throw new HttpError(400, '"description" must not be empty');
-      const phone = call.body.optStr('contactPhone');
-      if (phone !== undefined && phone !== '' && !/^\d{6,12}$/.test(phone))
-        throw new HttpError(400, '"contactPhone" must be 6 to 12 digits');
-      const studentId = call.body.optStr('studentId');
-      if (studentId !== undefined) call.child(studentId);
-      call.body.optObject('deviceInfo');
-      call.body.optList('attachments');
-      data.feedback.push({ ...(body as JsonObject), id: newId('ISS') });
-      return ctx.ok(undefined, 'Thank you for your feedback');
     },
   });
 }

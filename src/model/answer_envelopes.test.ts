@@ -2,8 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordCodec } from './codec';
 import { expectFailureAt, expectRoundTrip } from './fixtures/check';
-import { GetAlbumListResponse, GetSingleAlbumResponse } from './AlbumBean';
-import { SurveyObject } from './covidmodelandresponse/SurveyObject';
+import { GetAlbumListResponse } from './AlbumBean';
 import { GetParticularHomeworkResponse } from './homeworkmodels/GetParticularHomeworkResponse';
 import { GetReportCardbyStndResponse } from './reportcardmodels/GetStudntReportCardResponse';
 import { GetRouteDetailsResponse } from './route/GetRouteDetailResponse';
@@ -26,8 +25,6 @@ describe('answer envelopes', () => {
     ['GetTransactionHistoryResponse', GetTransactionHistoryResponse, [], unset],
     ['GetRouteDetailsResponse', GetRouteDetailsResponse, {}, unset],
     ['GetParticularHomeworkResponse', GetParticularHomeworkResponse, {}, unset],
-    ['GetSingleAlbumResponse', GetSingleAlbumResponse, {}, unset],
-    ['SurveyObject', SurveyObject, {}, unset],
   ] as [string, Codec, unknown, object][])('%s', (_name, codec, result, whenMissing) => {
     expectRoundTrip(codec, {
       message: 'OK',

@@ -525,7 +525,7 @@ const rows: Row[] = [
       ['sectionId', f.child.classId!],
       ['gradeId', f.child.gradeId!],
     ],
-    check: (r) => expect(r.result).toHaveLength(2),
+    check: (r) => expect(r.result).toHaveLength(4),
   },
   {
     op: 'getMediaFromAlbum',

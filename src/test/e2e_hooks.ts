@@ -2,7 +2,7 @@
 // build-mode check, so production bundles never contain it).
 import type { RouteEntry } from '../routes';
 import { Api } from '../services/api';
-import { locator, navigationServiceToken } from '../services/service_locator';
+import { locator, localStorageServiceToken, navigationServiceToken } from '../services/service_locator';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
 export interface E2eHooks {
@@ -12,6 +12,8 @@ export interface E2eHooks {
   routeStack(): string[];
   /** Builds a signed-in client, as every request does: reads the stored token with its expiry check. */
   readAuthToken(): string;
+  /** Makes another of the signed-in parent's children the selected one; false when not listed. */
+  selectStudent(studentId: string): boolean;
 }
 
 declare global {
@@ -30,5 +32,11 @@ export function installE2eHooks(): void {
     },
     routeStack: () => locator.get(navigationServiceToken).routeStack,
     readAuthToken: () => new Api().headers.AuthToken ?? '',
+    selectStudent: (studentId) => {
+      const store = locator.get(localStorageServiceToken);
+      const kid = store.userCredential()?.result?.kidsDetailsList?.find((k) => k.studentId === studentId);
+      if (kid) store.saveStudent(kid);
+      return kid !== undefined;
+    },
   };
 }

@@ -83,13 +83,10 @@ export const ContactUs = placeholder('ContactUs', 'Contact Us');
 export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
-export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'Enrolment');
 export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
-export const GalleryViewScreen = placeholder('GalleryViewScreen', 'Photo Gallery');
 export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
 export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
 export const SchoolBusScreen = placeholder('SchoolBusScreen', 'School Bus');
-export const CovidSurveyScreen = placeholder('CovidSurveyScreen', 'Health Survey');
 
 /** School conversations (`isTeacher` false) or teacher conversations (true). */
 export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }): ReactElement {
@@ -112,20 +109,6 @@ export function TransportAlertScreen(): ReactElement {
 export function ChannelDetailsScreen(): ReactElement {
   const args = useRouteArguments() as { id?: string } | undefined;
   return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={args?.id} />;
-}
-
-/** Help and feedback, opened with the screenshot to attach. */
-export function HelpAndFeedbackScreen(): ReactElement {
-  const file = useRouteArguments();
-  return (
-    <PlaceholderPage
-      name="HelpAndFeedbackScreen"
-      title="Help & Feedback"
-      currentRoute="/helpandfeedbackRoute"
-      showDashboard
-      detail={file instanceof File ? file.name : undefined}
-    />
-  );
 }
 
 /** One homework, opened with a record whose `homeWorkId` names it. */

@@ -176,8 +176,20 @@ describe('the menu', () => {
     expect(lastScreenshotFile()).toBe(file);
   });
 
-  it('"Help" whose capture fails opens nothing and says so', async () => {
-    const restore = useScreenCapture({ capturePng: () => Promise.reject(new Error('tainted canvas')) });
+  it.each([
+    [
+      'capture',
+      { capturePng: () => Promise.reject(new Error('tainted canvas')), store: () => Promise.resolve() },
+    ],
+    [
+      'file write',
+      {
+        capturePng: () => Promise.resolve(new Blob(['png'], { type: 'image/png' })),
+        store: () => Promise.reject(new Error('disk full')),
+      },
+    ],
+  ])('"Help" whose %s fails opens nothing and says so', async (_what, failing) => {
+    const restore = useScreenCapture(failing);
     try {
       render(<Screen withArea />);
       await choose('Help');
