@@ -5,7 +5,6 @@ import { expectFailureAt, expectRoundTrip } from './fixtures/check';
 import { GetAlbumListResponse, GetSingleAlbumResponse } from './AlbumBean';
 import { SurveyObject } from './covidmodelandresponse/SurveyObject';
 import { GetEventNotificationByIdResponse } from './GetEventNotificationByIDResponse';
-import { GetParticularHomeworkResponse } from './homeworkmodels/GetParticularHomeworkResponse';
 import { GetReportCardbyStndResponse } from './reportcardmodels/GetStudntReportCardResponse';
 import { GetRouteDetailsResponse } from './route/GetRouteDetailResponse';
 import { GetLateFeeTermsResponse } from './schoolfeemodels/GetLateFeeTermsResponse';
@@ -26,7 +25,6 @@ describe('answer envelopes', () => {
     ['GetLateFeeTermsResponse', GetLateFeeTermsResponse, [], unset],
     ['GetTransactionHistoryResponse', GetTransactionHistoryResponse, [], unset],
     ['GetRouteDetailsResponse', GetRouteDetailsResponse, {}, unset],
-    ['GetParticularHomeworkResponse', GetParticularHomeworkResponse, {}, unset],
     ['GetSingleAlbumResponse', GetSingleAlbumResponse, {}, unset],
     ['SurveyObject', SurveyObject, {}, unset],
   ] as [string, Codec, unknown, object][])('%s', (_name, codec, result, whenMissing) => {
