@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
 import * as communication from './areas/communication.js';
 import * as files from './areas/files.js';
+import * as homework from './areas/homework.js';
 import * as records from './areas/records.js';
 import { createAuth } from './auth.js';
 import { DemoClock, stamp } from './clock.js';
@@ -42,6 +43,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['records', records],
   ['communication', communication],
   ['files', files],
+  ['homework', homework],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({
