@@ -18,6 +18,8 @@ import { LoginScreen } from './ui/registration_screen_builder';
 import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { HomeWorkScreen } from './ui/homework/homeworkscreen';
+import { HomeWorkDetailsScreen } from './ui/homework/HomeworkDetailsScreen';
 import {
   AddressChangeScreen,
   AppointmentScreen,
@@ -34,7 +36,6 @@ import {
   GroupCommunicationScreen,
   HelpAndFeedbackScreen,
   HomeScreen,
-  HomeWorkScreen,
   LeaveEarlyReleaseScreen,
   LocationRequest,
   MeetingsScreen,
@@ -102,6 +103,7 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+  { path: InternalRoutes.homeworkDetails, screen: HomeWorkDetailsScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -32,6 +32,8 @@ export const InternalRoutes = {
   studentProfileInfo: '/studentprofileinfo',
   /** Help and feedback, given the screenshot file to attach. */
   helpAndFeedback: '/helpandfeedbackRoute',
+  /** One homework's details, given the homework record (at least its id). */
+  homeworkDetails: '/homeworkDeatilsRoute',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

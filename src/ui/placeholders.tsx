@@ -82,7 +82,6 @@ export const LoginScreen = placeholder('LoginScreen', 'Sign In');
 export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot Password');
 export const ContactUs = placeholder('ContactUs', 'Contact Us');
 export const AttendanceSreen = placeholder('AttendanceSreen', 'Attendance');
-export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
 export const LeaveEarlyReleaseScreen = placeholder('LeaveEarlyReleaseScreen', 'Leave / Early Release');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');

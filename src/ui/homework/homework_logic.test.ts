@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { systemClock, useClock } from '../../platform/clock';
+import { systemClock, useClock as swapClock } from '../../platform/clock';
 import { FilesBean } from '../../model/FilesBean';
 import { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
 import {
@@ -21,7 +21,7 @@ function at(tz: string, local: string): Date {
   process.env.TZ = tz;
   const d = new Date(local);
   restoreClock();
-  restoreClock = useClock({ ...systemClock, now: () => d.getTime() });
+  restoreClock = swapClock({ ...systemClock, now: () => d.getTime() });
   return d;
 }
 
@@ -164,17 +164,20 @@ describe('the submission body', () => {
       'INREVIEW',
       [A, C, D],
     ],
-  ] as const)('%s', (_name, init, newFiles, status, files) => {
-    const record = hw({ homeWorkId: 'HW-1', ...init });
-    const before = SubmittedHomeworkBean.toJson(record);
-    const body = SubmittedHomeworkBean.toJson(submissionRecord(record, newFiles, status, '2021-03-10'));
-    expect(body.hwSubmitStatus).toBe(status);
-    expect(body.hwSubmittedDate).toBe('2021-03-10');
-    expect((body.submittedFiles as { id: string }[]).map((f) => f.id)).toEqual(files.map((f) => f.id));
-    expect(Object.keys(body).slice(0, 7)).toEqual(Object.keys(before).slice(0, 7));
-    // The shown record is untouched until the back end accepts.
-    expect(SubmittedHomeworkBean.toJson(record)).toEqual(before);
-  });
+  ] as [string, Partial<SubmittedHomeworkBean>, FilesBean[], 'INREVIEW' | 'PENDING', FilesBean[]][])(
+    '%s',
+    (_name, init, newFiles, status, files) => {
+      const record = hw({ homeWorkId: 'HW-1', ...init });
+      const before = SubmittedHomeworkBean.toJson(record);
+      const body = SubmittedHomeworkBean.toJson(submissionRecord(record, newFiles, status, '2021-03-10'));
+      expect(body.hwSubmitStatus).toBe(status);
+      expect(body.hwSubmittedDate).toBe('2021-03-10');
+      expect((body.submittedFiles as { id: string }[]).map((f) => f.id)).toEqual(files.map((f) => f.id));
+      expect(Object.keys(body).slice(0, 7)).toEqual(Object.keys(before).slice(0, 7));
+      // The shown record is untouched until the back end accepts.
+      expect(SubmittedHomeworkBean.toJson(record)).toEqual(before);
+    },
+  );
 });
 
 describe('the submission controls', () => {
