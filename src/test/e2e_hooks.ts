@@ -2,7 +2,8 @@
 // build-mode check, so production bundles never contain it).
 import type { RouteEntry } from '../routes';
 import { Api } from '../services/api';
-import { locator, navigationServiceToken } from '../services/service_locator';
+import { localStorageServiceToken, locator, navigationServiceToken } from '../services/service_locator';
+import { openHomeworkFromNotification } from '../services/homework_routes';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
 export interface E2eHooks {
@@ -12,6 +13,10 @@ export interface E2eHooks {
   routeStack(): string[];
   /** Builds a signed-in client, as every request does: reads the stored token with its expiry check. */
   readAuthToken(): string;
+  /** Stores the signed-in parent's child at `index` as the selected child, as the home screen does. */
+  selectChild(index: number): string | undefined;
+  /** Opens a homework as a tapped push message naming it does. */
+  openHomeworkFromPush(homeWorkId: string): void;
 }
 
 declare global {
@@ -30,5 +35,14 @@ export function installE2eHooks(): void {
     },
     routeStack: () => locator.get(navigationServiceToken).routeStack,
     readAuthToken: () => new Api().headers.AuthToken ?? '',
+    selectChild: (index) => {
+      const store = locator.get(localStorageServiceToken);
+      const kid = store.userCredential()?.result?.kidsDetailsList?.[index];
+      if (kid) store.saveStudent(kid);
+      return kid?.studentId;
+    },
+    openHomeworkFromPush: (id) => {
+      void openHomeworkFromNotification(locator.get(navigationServiceToken), id);
+    },
   };
 }

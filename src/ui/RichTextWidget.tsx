@@ -214,7 +214,17 @@ const HTML_PURIFY_CONFIG = {
 
 /** Server HTML made safe to show: no scripts, handlers, styles or links of other schemes. */
 export function sanitizedHtml(html: string): string {
-  return DOMPurify.sanitize(html, HTML_PURIFY_CONFIG);
+  // Images whose address was refused are dropped; the rest are decoration unless described.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    if (!node.getAttribute('src')) node.remove();
+    else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+  try {
+    return DOMPurify.sanitize(html, HTML_PURIFY_CONFIG);
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes');
+  }
 }
 
 /** Server HTML shown read-only after sanitising; a tapped link opens through `_launchURL`. */

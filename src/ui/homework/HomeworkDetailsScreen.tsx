@@ -468,55 +468,53 @@ export function HomeWorkDetailsScreen({
       />
       <IonContent>
         <div ref={area} data-ready={state.isLoading ? undefined : 'true'}>
-          <main>
-            <div className="hw-tabs" role="tablist" aria-label="Homework details">
-              {tabs.map(([label, icon], i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  id={`hwd-tab-${i}`}
-                  aria-selected={state.tabIndex === i}
-                  aria-controls="hwd-tab-panel"
-                  className="hw-tab"
-                  onClick={() => {
-                    setDialOpen(false);
-                    state.selectTab(i);
-                  }}
-                >
-                  <IonIcon icon={icon} aria-hidden="true" />
-                  {label}
-                </button>
-              ))}
+          <div className="hw-tabs" role="tablist" aria-label="Homework details">
+            {tabs.map(([label, icon], i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                id={`hwd-tab-${i}`}
+                aria-selected={state.tabIndex === i}
+                aria-controls="hwd-tab-panel"
+                className="hw-tab"
+                onClick={() => {
+                  setDialOpen(false);
+                  state.selectTab(i);
+                }}
+              >
+                <IonIcon icon={icon} aria-hidden="true" />
+                {label}
+              </button>
+            ))}
+          </div>
+          {state.loadFailed && (
+            <div className="hw-error" role="alert">
+              <span>The homework could not be loaded.</span>
+              <IonButton
+                size="small"
+                onClick={() => {
+                  state.retry();
+                }}
+              >
+                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+                Retry
+              </IonButton>
             </div>
-            {state.loadFailed && (
-              <div className="hw-error" role="alert">
-                <span>The homework could not be loaded.</span>
-                <IonButton
-                  size="small"
-                  onClick={() => {
-                    state.retry();
-                  }}
-                >
-                  <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-                  Retry
-                </IonButton>
+          )}
+          <div id="hwd-tab-panel" role="tabpanel" aria-labelledby={`hwd-tab-${state.tabIndex}`}>
+            {state.isLoading ? (
+              <div className="hw-center">
+                <IonSpinner name="circular" aria-label="Loading the homework" />
               </div>
+            ) : state.tabIndex === 0 ? (
+              homeworkTab
+            ) : state.tabIndex === 1 ? (
+              submitTab
+            ) : (
+              feedbackTab
             )}
-            <div id="hwd-tab-panel" role="tabpanel" aria-labelledby={`hwd-tab-${state.tabIndex}`}>
-              {state.isLoading ? (
-                <div className="hw-center">
-                  <IonSpinner name="circular" aria-label="Loading the homework" />
-                </div>
-              ) : state.tabIndex === 0 ? (
-                homeworkTab
-              ) : state.tabIndex === 1 ? (
-                submitTab
-              ) : (
-                feedbackTab
-              )}
-            </div>
-          </main>
+          </div>
         </div>
         {floating}
       </IonContent>

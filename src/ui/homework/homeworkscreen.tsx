@@ -283,16 +283,14 @@ export function HomeWorkScreen(): ReactElement {
       />
       <IonContent>
         <div ref={area} data-ready={state.ready ? 'true' : undefined}>
-          <main>
-            <div className="hw-tabs" role="tablist" aria-label="Homework">
-              {tabButton(RECENT, 'Recent', todayOutline)}
-              {tabButton(PAST, 'Past', timeOutline)}
-            </div>
-            <div id="hw-tab-panel" role="tabpanel" aria-labelledby={`hw-tab-${state.tabIndex}`}>
-              {state.tabIndex === PAST && <PastDates state={state} />}
-              <TabBody state={state} index={state.tabIndex} onOpen={open} />
-            </div>
-          </main>
+          <div className="hw-tabs" role="tablist" aria-label="Homework">
+            {tabButton(RECENT, 'Recent', todayOutline)}
+            {tabButton(PAST, 'Past', timeOutline)}
+          </div>
+          <div id="hw-tab-panel" role="tabpanel" aria-labelledby={`hw-tab-${state.tabIndex}`}>
+            {state.tabIndex === PAST && <PastDates state={state} />}
+            <TabBody state={state} index={state.tabIndex} onOpen={open} />
+          </div>
         </div>
       </IonContent>
     </IonPage>
