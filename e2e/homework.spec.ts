@@ -45,10 +45,11 @@ async function backToList(page: Page): Promise<void> {
 const statusFrame = (page: Page) => details(page).locator('.hw-status-frame');
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
-async function confirm(page: Page, header: string, button: string): Promise<void> {
+async function confirm(page: Page, header: string, button: string, shot?: string): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: header });
   await expect(alert).toBeVisible();
   await expectAccessible(page);
+  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   await alert.getByRole('button', { name: button, exact: true }).click();
   await expect(alert).toBeHidden();
 }
@@ -208,8 +209,9 @@ test('submit with an attachment, then withdraw after confirming; each state is k
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/details-submit.png` });
   await details(page).getByRole('button', { name: 'Submit Assignment' }).click();
-  await confirm(page, 'Would you like to submit the assignment?', 'SUBMIT');
+  await confirm(page, 'Would you like to submit the assignment?', 'SUBMIT', 'confirm-submit');
   await expect(snack(page, 'The homework has been submitted')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/submitted.png` });
   await expect(statusFrame(page)).toHaveText('INREVIEW');
   await expect(details(page).locator('.file-list')).toHaveCount(0);
 
@@ -227,6 +229,8 @@ test('submit with an attachment, then withdraw after confirming; each state is k
 
   // Withdrawing asks first; "CANCEL" changes nothing.
   await details(page).getByRole('button', { name: 'Submission actions' }).click();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/speed-dial.png` });
   await details(page).getByRole('button', { name: 'Unsubmit Assignment' }).click();
   await confirm(page, 'Would you like to unsubmit the assignment?', 'CANCEL');
   await expect(statusFrame(page)).toHaveText('INREVIEW');
@@ -300,6 +304,7 @@ test('a pushed homework message opens its details; a failed fetch offers a retry
     window.__e2e!.openHomeworkFromPush(id);
   }, `HW-${STU}-3`);
   await expect(details(page).getByText('The homework could not be loaded.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/pushed-failed.png` });
   await expect(details(page).locator('.my-appbar-title-text')).toHaveText('Homework');
   await details(page).getByRole('tab', { name: 'Submit Assignm.' }).click();
   await expect(details(page).getByRole('button', { name: /Attach Files/ })).toHaveCount(0);

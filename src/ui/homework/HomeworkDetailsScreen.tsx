@@ -144,7 +144,7 @@ function StatusFrame({ status }: { status: string | undefined }): ReactElement |
   );
 }
 
-function Guidelines({ text }: { text: string | undefined }): ReactElement {
+export function Guidelines({ text }: { text: string | undefined }): ReactElement {
   if (guidelinesForm(text) === 'html') return <HtmlTextView html={text ?? ''} />;
   return RichTextWidget.richTextWidget(text ?? '');
 }

@@ -64,7 +64,7 @@ export function assignmentStatus(status: string | undefined): ReactElement | nul
   return <IonIcon icon={MARK_ICONS[mark.kind]} style={{ color: mark.color }} aria-hidden="true" />;
 }
 
-function HomeworkTable({
+export function HomeworkTable({
   rows,
   onOpen,
 }: {
