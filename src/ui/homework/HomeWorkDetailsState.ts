@@ -31,6 +31,7 @@ export interface HomeworkDetailsDeps {
   clearBadges(eventType: string, homeWorkId: string | undefined, studentId: string): Promise<void>;
 }
 
+// The two homework message kinds: a new assignment, and its review result.
 export const HOMEWORK_BADGE_EVENTS = ['HOMEWORK_ASSIGNMENT_EVENT', 'HOMEWORK_SUBMIT_REVIEW_EVENT'] as const;
 
 export type SubmitStatus = 'INREVIEW' | 'PENDING';
@@ -205,7 +206,8 @@ export class HomeWorkDetailsState extends ChangeNotifier {
     if (this.isSubmitting || !this.loaded) return { accepted: false, message: SOMETHING_WENT_WRONG };
     this.isSubmitting = true;
     this.changed();
-    const sent = submissionRecord(this.homework, this.newFiles, status);
+    const attached = this.newFiles;
+    const sent = submissionRecord(this.homework, attached, status);
     printDebug(JSON.stringify(SubmittedHomeworkBean.toJson(sent)));
     let answer: CommonResponse | undefined;
     try {
@@ -218,7 +220,8 @@ export class HomeWorkDetailsState extends ChangeNotifier {
     if (accepted) {
       this.fetched = sent;
       this.homework = sent;
-      this.newFiles = [];
+      // An upload that finished while the post ran was not in it and stays attached.
+      this.newFiles = this.newFiles.filter((f) => !attached.includes(f));
       this.isModifying = false;
     }
     this.changed();

@@ -47,9 +47,10 @@ import { FileListWidget } from '../FileListWidget';
 import { HtmlTextView, RichTextWidget } from '../RichTextWidget';
 import { dueBanner, dueDateLine, guidelinesForm } from './homework_logic';
 import { HomeWorkDetailsState, SOMETHING_WENT_WRONG, type HomeworkDetailsDeps } from './HomeWorkDetailsState';
+import { Strings } from '../../res/strings';
 import './homework.css';
 
-export const NO_FEEDBACK = 'No feedback available at the moment..';
+export const NO_FEEDBACK = Strings.homework_no_feedback;
 export const HOMEWORK_DETAILS_OWN_ROUTE = '/homeworkDeatilsRoute';
 
 /**
@@ -198,7 +199,7 @@ export function HomeWorkDetailsScreen({
   };
 
   const email = async () => {
-    const message = await CProgressDialog.showProgress(state.emailHomework(), 'Sending an email...');
+    const message = await CProgressDialog.showProgress(state.emailHomework(), Strings.homework_sending_email);
     presentSnack(message ?? SOMETHING_WENT_WRONG);
   };
 
@@ -220,12 +221,12 @@ export function HomeWorkDetailsScreen({
         (files) => ({ files, error: null }),
         (e: unknown) => ({ files: [] as FilesBean[], error: e instanceof Error ? e.message : String(e) }),
       ),
-      'Adding attachment...',
+      Strings.homework_adding_attachment,
     );
     setUploading(false);
     if (!outcome || outcome.error !== null) {
       printDebug(outcome?.error ?? 'upload failed');
-      presentSnack('The attachment could not be added. Please try again.');
+      presentSnack(Strings.homework_attachment_failed);
       return;
     }
     state.addFiles(outcome.files);
@@ -490,7 +491,7 @@ export function HomeWorkDetailsScreen({
           </div>
           {state.loadFailed && (
             <div className="hw-error" role="alert">
-              <span>The homework could not be loaded.</span>
+              <span>{Strings.homework_load_failed}</span>
               <IonButton
                 size="small"
                 onClick={() => {
@@ -521,7 +522,7 @@ export function HomeWorkDetailsScreen({
       <IonAlert
         isOpen={confirm === 'submit'}
         header="Submit Assignment"
-        message="Would you like to submit the assignment?"
+        message={Strings.homework_submit_question}
         buttons={alertButtons('SUBMIT', () => void submit('INREVIEW'))}
         onDidDismiss={() => {
           setConfirm((c) => (c === 'submit' ? null : c));
@@ -530,7 +531,7 @@ export function HomeWorkDetailsScreen({
       <IonAlert
         isOpen={confirm === 'unsubmit'}
         header="Unsubmit Assignment"
-        message="Would you like to unsubmit the assignment?"
+        message={Strings.homework_unsubmit_question}
         buttons={alertButtons('UNSUBMIT', () => void submit('PENDING'))}
         onDidDismiss={() => {
           setConfirm((c) => (c === 'unsubmit' ? null : c));
@@ -539,7 +540,7 @@ export function HomeWorkDetailsScreen({
       <IonAlert
         isOpen={confirm === 'email'}
         header="Email Me"
-        message="Would you like this homework sent to your e-mail address?"
+        message={Strings.homework_email_question}
         buttons={alertButtons('SEND', () => void email())}
         onDidDismiss={() => {
           setConfirm((c) => (c === 'email' ? null : c));

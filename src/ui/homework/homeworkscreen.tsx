@@ -38,9 +38,10 @@ import { useListenable } from '../../utils/useListenable';
 import { MyAppbar } from '../app_bar/app_bar';
 import { statusMark, type StatusMark } from './homework_logic';
 import { HomeWorkScreenState, PAST, RECENT } from './HomeWorkScreenState';
+import { Strings } from '../../res/strings';
 import './homework.css';
 
-export const NO_DATA = 'No Data Available';
+export const NO_DATA = Strings.homework_no_data;
 
 const MARK_ICONS: Record<StatusMark['kind'], string> = {
   review: documentTextOutline,
@@ -278,7 +279,7 @@ export function HomeWorkScreen(): ReactElement {
         backRoute="/home"
         currentRoute="/homework"
         student={state.child}
-        title="Homework & Assignments"
+        title={Strings.homework_title}
         previewContainer={area}
       />
       <IonContent>
