@@ -12,6 +12,9 @@ const details = (page: Page) =>
   page.locator('[data-screen="HomeWorkDetailsScreen"]').filter({ visible: true });
 const rowTitles = (page: Page) => list(page).locator('tbody tr .hw-row-open').allTextContents();
 
+/** A date `days` from now in the parent's zone, as the app counts its windows. */
+const parentDayAt = (days: number) =>
+  new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Kolkata' });
 /** The back end's date `days` from its now, as it seeds homework. */
 const dayAt = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
@@ -115,6 +118,39 @@ test('the list shows the recent and the past window, newest first, with their st
   );
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/list-past.png` });
+
+  // Closing the date picker without a choice changes nothing.
+  const asked = ((await control('received?operation=getHomeworkBtwDueDates')) as unknown[]).length;
+  await list(page)
+    .getByRole('button', { name: /Start Date/ })
+    .click();
+  const picker = page.locator('ion-modal.hw-date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/date-picker.png` });
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(picker).toBeHidden();
+  await expect(list(page).getByRole('button', { name: /Start Date/ })).toContainText(parentDayAt(-30));
+  expect(((await control('received?operation=getHomeworkBtwDueDates')) as unknown[]).length).toBe(asked);
+
+  // A picked start date is sent as picked.
+  await list(page)
+    .getByRole('button', { name: /Start Date/ })
+    .click();
+  await expect(picker).toBeVisible();
+  const month = parentDayAt(0).slice(0, 8);
+  const [y, m] = month.split('-').map(Number);
+  await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="1"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(list(page).getByRole('button', { name: /Start Date/ })).toContainText(`${month}01`);
+  await expect
+    .poll(async () => {
+      const sent = (await control('received?operation=getHomeworkBtwDueDates')) as {
+        query: [string, string][];
+      }[];
+      return sent.at(-1)!.query[1];
+    })
+    .toEqual(['startDate', `${month}01`]);
 });
 
 test('a failed list shows its empty text, and the other child has other homework', async ({ page }) => {

@@ -184,7 +184,7 @@ function PastDates({ state }: { state: HomeWorkScreenState }): ReactElement {
         {picking !== null && (
           <IonDatetime
             presentation="date"
-            color="dark"
+            color="light"
             value={today}
             min={`${year - 1}-01-01`}
             max={`${year + 1}-01-01`}
