@@ -7,6 +7,7 @@ import { registerAccount } from './account.js';
 import * as communication from './areas/communication.js';
 import * as files from './areas/files.js';
 import * as gallery from './areas/gallery.js';
+import * as homework from './areas/homework.js';
 import * as records from './areas/records.js';
 import * as studentRecords from './areas/student_records.js';
 import { createAuth } from './auth.js';
@@ -46,6 +47,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['communication', communication],
   ['files', files],
   ['gallery', gallery],
+  ['homework', homework],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({

@@ -29,6 +29,8 @@ import { StudentTimeTableScreen } from './ui/student_timetable/StudentTimeTableS
 import { AttendanceSreen } from './ui/attendance/attendance_screen';
 import { SchoolFeeScreen } from './ui/school_fee/schoolfee_screen';
 import { ReceiptViewScreen } from './ui/school_fee/receipt_view';
+import { HomeWorkScreen } from './ui/homework/homeworkscreen';
+import { HomeWorkDetailsScreen } from './ui/homework/HomeworkDetailsScreen';
 import {
   AppointmentScreen,
   ChannelDetailsScreen,
@@ -39,8 +41,6 @@ import {
   CreateTeacherChatScreen,
   EventsScreen,
   GroupCommunicationScreen,
-  HomeWorkDetailsScreen,
-  HomeWorkScreen,
   JitsiMeetingScreen,
   LocationRequest,
   MeetingsScreen,
@@ -115,7 +115,6 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
   { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
-  { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
   { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
   { path: InternalRoutes.courseReportCard, screen: CourseReportCardScreen },
   { path: InternalRoutes.feeReceipt, screen: ReceiptViewScreen },
@@ -125,6 +124,7 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: SurveyRoutes.questions, screen: Questions },
   { path: SurveyRoutes.signature, screen: SignatureApp },
   { path: CONSENT_ROUTE_PATTERN, screen: ConsentWidgetForm },
+  { path: InternalRoutes.homeworkDetails, screen: HomeWorkDetailsScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Pupil records, requests and school services: staff by role, request histories and new
-// requests, the unique weekly class schedule, homework, the pupil's profile and academic
-// record and the bus route (report cards, the weekly schedule, attendance and fees are in
-// student_records.ts; photo albums, the health survey and feedback in gallery.ts).
+// requests, the unique weekly class schedule, the pupil's profile and academic record and the
+// bus route (homework is in homework.ts; report cards, the weekly schedule, attendance and fees
+// in student_records.ts; photo albums, the health survey and feedback in gallery.ts).
 //
 // The data is built per child relative to "now" and rebuilt on every control reset. Each handler
 // checks that the pupil (or school) is the signed-in parent's before it answers, and refuses bad
@@ -17,7 +17,6 @@ import {
   type School,
   type Student,
 } from '../context.js';
-import { DEMO_FILES, filePath } from './files.js';
 import { demoGuardian, legacyAlerts } from './requests.js';
 
 // ---- shared demo facts (the communication area links to them) ---------------------------------
@@ -141,7 +140,6 @@ const ALERT_EVENTS = [
 ] as const;
 // A request of these kinds may be placed once in 30 days per pupil; a second is refused "AL001".
 const ONCE_IN_30_DAYS: readonly string[] = ['ADDRESS_CHANGE_EVENT', 'STUDENT_STOP_INFO_EVENT'];
-const HOMEWORK_STATUSES = ['INITIATED', 'PENDING', 'INREVIEW', 'APPROVED', 'REJECTED'];
 const ROLES = ['STUDENT_COUNSELLOR', 'TRANSPORTATION_ADMIN'];
 
 // ---- small helpers ----------------------------------------------------------------------------
@@ -175,51 +173,6 @@ function address(line1: string, line2: string, geoPoint: string, pin = '560034')
   };
 }
 
-function file(
-  now: Date,
-  schoolId: string,
-  schoolYear: string,
-  id: string,
-  name: string,
-  path: string,
-  type: string,
-  mediaType: string,
-  size: number,
-): JsonObject {
-  return {
-    createdBy: 'school',
-    createdOn: stamp(new Date(now.getTime() - 10 * DAY)),
-    fileName: name,
-    filePath: path,
-    fileSize: size,
-    fileType: type,
-    id,
-    isDeleted: false,
-    mediaType,
-    schoolId,
-    schoolYear,
-    systemGeneratedName: `${id}.${name.split('.').pop() ?? ''}`,
-    thumbnailPath: mediaType === 'IMAGE' ? path : '',
-    updatedBy: 'school',
-    updatedOn: stamp(new Date(now.getTime() - 10 * DAY)),
-  };
-}
-
-function demoDocument(now: Date, kid: Student, which: keyof typeof DEMO_FILES): JsonObject {
-  const f = DEMO_FILES[which];
-  return file(
-    now,
-    kid.schoolId,
-    kid.schoolYear,
-    f.id,
-    f.name,
-    filePath(f.id, f.name),
-    'application/pdf',
-    'NEITHER',
-    2048,
-  );
-}
-
 // ---- the seeded data ----------------------------------------------------------------------------
 
 interface Alert {
@@ -227,15 +180,9 @@ interface Alert {
   record: JsonObject;
 }
 
-interface Homework {
-  studentId: string;
-  record: JsonObject;
-}
-
 interface Data {
   staff: DemoStaff[];
   alerts: Alert[];
-  homework: Homework[];
   routes: Map<string, JsonObject>;
   nextId: number;
 }
@@ -393,77 +340,6 @@ function seedAlerts(ctx: Ctx, now: Date): Alert[] {
   return out;
 }
 
-function seedHomework(ctx: Ctx, now: Date, staff: DemoStaff[]): Homework[] {
-  const out: Homework[] = [];
-  for (const kid of ctx.store.students.values()) {
-    const teachers = staff.filter((s) => s.schoolId === kid.schoolId && s.course);
-    const items: [number, number, string, string][] = [
-      // assigned days ago, due in days, status, title
-      [10, -3, 'APPROVED', 'Fractions worksheet'],
-      [4, 2, 'INREVIEW', 'Essay: My favourite festival'],
-      [1, 5, 'INITIATED', 'Plant life cycle poster'],
-      [0, 7, 'INITIATED', 'Chapter 4 reading'],
-    ];
-    items.forEach(([assigned, due, status, title], i) => {
-      const teacher = teachers[i % teachers.length];
-      const id = `HW-${kid.studentId}-${i + 1}`;
-      const hasFeedback = i === 0;
-      out.push({
-        studentId: kid.studentId,
-        record: {
-          appointmentId: null,
-          classScheduleId: `CS-${kid.classId}-${i + 1}`,
-          conversationId: hasFeedback ? homeworkConversationId(kid.studentId) : null,
-          courseName: teacher?.course?.name ?? null,
-          createdBy: teacher?.staffId ?? null,
-          createdOn: at(now, -assigned, '07:45'),
-          homeWorkId: id,
-          hwAssignedDate: dayAt(now, -assigned),
-          hwAssignment: `<p><b>${title}</b></p><p>Complete the task in your notebook and upload a photo of your work.</p>`,
-          hwComments: status === 'APPROVED' ? 'Well done, neat work.' : null,
-          hwDueDate: dayAt(now, due),
-          hwRating: status === 'APPROVED' ? '4' : null,
-          hwScore: status === 'APPROVED' ? '18/20' : null,
-          hwSubmitStatus: status,
-          hwSubmittedDate: status === 'INITIATED' ? null : dayAt(now, -assigned + 2),
-          id: `SHW-${kid.studentId}-${i + 1}`,
-          isDeleted: false,
-          projectAssignedDate: null,
-          projectAssignment: null,
-          projectComments: null,
-          projectDueDate: null,
-          projectMarks: null,
-          projectSubmitStatus: null,
-          projectSubmittedDate: null,
-          reviewedFiles: [],
-          schoolId: kid.schoolId,
-          schoolYear: kid.schoolYear,
-          sharedFiles: i === 1 ? [demoDocument(now, kid, 'handbook')] : [],
-          staffFirstName: teacher?.firstName ?? null,
-          staffId: teacher?.staffId ?? null,
-          staffLastName: teacher?.lastName ?? null,
-          studentDetails: {
-            classId: kid.classId,
-            emailId: null,
-            firstName: kid.firstName,
-            gradeId: kid.gradeId,
-            lastName: kid.lastName,
-            profileId: kid.studentId,
-            profilePic: kid.profilePic,
-            profileType: 'STUDENT',
-            status: 'INITIATED',
-          },
-          submittedFiles: [],
-          title,
-          updatedBy: null,
-          updatedOn: null,
-        },
-      });
-    });
-  }
-  return out;
-}
-
 /** The route id of each school's bus route. */
 export function routeIdOf(schoolId: string): string {
   return `RT-${schoolId}-1`;
@@ -522,7 +398,6 @@ function seedData(ctx: Ctx): Data {
   return {
     staff,
     alerts: seedAlerts(ctx, now),
-    homework: seedHomework(ctx, now, staff),
     routes: seedRoutes(ctx, now),
     nextId: 1,
   };
@@ -929,70 +804,6 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     method: 'GET',
     path: 'classservices/rest/classschedule/uniquestudentweeklyschedule/',
     handler: schedule(true),
-  });
-
-  const homeworkOf = (kid: Student, homeworkId: string): Homework => {
-    const hw = data.homework.find((h) => h.studentId === kid.studentId && h.record.homeWorkId === homeworkId);
-    if (!hw) throw new HttpError(404, 'Homework not found');
-    return hw;
-  };
-
-  ctx.route({
-    operation: 'getSubmittedHomeworkbyId',
-    method: 'GET',
-    path: 'classservices/rest/getparticularhomeworkdetailsofstudent/',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      call.query.require('schoolYear');
-      return ctx.ok(homeworkOf(kid, call.query.require('homeworkId')).record);
-    },
-  });
-
-  ctx.route({
-    operation: 'sendHomeWorkEmail',
-    method: 'GET',
-    path: 'classservices/rest/sendhomeworkasemailtoparents/',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      call.query.require('schoolYear');
-      homeworkOf(kid, call.query.require('id'));
-      return ctx.ok(undefined, 'The homework has been sent to your e-mail address');
-    },
-  });
-
-  ctx.route({
-    operation: 'submitAssignment',
-    method: 'PUT',
-    path: 'classservices/rest/submitassignment/',
-    handler: (call) => {
-      const homeworkId = call.body.str('homeWorkId');
-      const school = call.school(call.body.str('schoolId'));
-      const status = call.body.optStr('hwSubmitStatus');
-      if (status !== undefined) oneOf(status, HOMEWORK_STATUSES, 'hwSubmitStatus');
-      const submitted = call.body.optList('submittedFiles') ?? [];
-      submitted.forEach((f, i) => {
-        if (
-          typeof f !== 'object' ||
-          f === null ||
-          typeof (f as Record<string, unknown>).filePath !== 'string'
-        ) {
-          throw new HttpError(400, `"submittedFiles[${i}]" must be a file record with a "filePath"`);
-        }
-      });
-      const hw = data.homework.find(
-        (h) => h.record.homeWorkId === homeworkId && h.record.schoolId === school.id,
-      );
-      if (!hw) throw new HttpError(404, 'Homework not found');
-      call.child(hw.studentId, { schoolId: school.id });
-      hw.record.hwSubmitStatus = status ?? null;
-      hw.record.hwSubmittedDate = call.body.optStr('hwSubmittedDate') ?? null;
-      hw.record.submittedFiles = submitted as JsonObject[];
-      hw.record.updatedOn = stamp(ctx.clock.now());
-      return ctx.ok(
-        undefined,
-        status === 'PENDING' ? 'The submission has been withdrawn' : 'The homework has been submitted',
-      );
-    },
   });
 
   ctx.route({

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { RecordCodec } from './codec';
 import { expectFailureAt, expectRoundTrip } from './fixtures/check';
 import { GetAlbumListResponse } from './AlbumBean';
-import { GetParticularHomeworkResponse } from './homeworkmodels/GetParticularHomeworkResponse';
 import { GetReportCardbyStndResponse } from './reportcardmodels/GetStudntReportCardResponse';
 import { GetRouteDetailsResponse } from './route/GetRouteDetailResponse';
 import { GetLateFeeTermsResponse } from './schoolfeemodels/GetLateFeeTermsResponse';
@@ -24,7 +23,6 @@ describe('answer envelopes', () => {
     ['GetLateFeeTermsResponse', GetLateFeeTermsResponse, [], unset],
     ['GetTransactionHistoryResponse', GetTransactionHistoryResponse, [], unset],
     ['GetRouteDetailsResponse', GetRouteDetailsResponse, {}, unset],
-    ['GetParticularHomeworkResponse', GetParticularHomeworkResponse, {}, unset],
   ] as [string, Codec, unknown, object][])('%s', (_name, codec, result, whenMissing) => {
     expectRoundTrip(codec, {
       message: 'OK',

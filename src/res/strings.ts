@@ -61,6 +61,18 @@ export const Strings = {
   // Maps keys are build settings, never compiled-in constants; empty selects the map stand-in.
   googleMapsAndroidApiKey: settings.googleMapsAndroidKey,
   googleMapsIOSApiKey: settings.googleMapsIosKey,
+
+  // ---- Homework ----
+  homework_title: 'Homework & Assignments',
+  homework_no_data: 'No Data Available',
+  homework_no_feedback: 'No feedback available at the moment..',
+  homework_load_failed: 'The homework could not be loaded.',
+  homework_adding_attachment: 'Adding attachment...',
+  homework_attachment_failed: 'The attachment could not be added. Please try again.',
+  homework_sending_email: 'Sending an email...',
+  homework_submit_question: 'Would you like to submit the assignment?',
+  homework_unsubmit_question: 'Would you like to unsubmit the assignment?',
+  homework_email_question: 'Would you like this homework sent to your e-mail address?',
 } as const;
 
 // ---- Student records and fees: report cards, timetable, attendance, school fees ----

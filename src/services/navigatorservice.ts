@@ -34,8 +34,6 @@ export const InternalRoutes = {
   helpAndFeedback: '/helpandfeedbackRoute',
   /** A channel message or an event, given its record (only id and type set from a notification). */
   channelDetails: '/channeldetailscreen',
-  /** One homework, given a record whose `homeWorkId` is set. */
-  homeWorkDetails: '/homeworkdetailsscreen',
   /** An online class's meeting, given its event record. */
   jitsiMeeting: '/jitsimeetingscreen',
   /** The school's contacts, given the school answer the dashboard holds. */
@@ -44,6 +42,8 @@ export const InternalRoutes = {
   courseReportCard: '/coursereportcard',
   /** A fee payment's receipt, given its transaction. */
   feeReceipt: '/feereceipt',
+  /** One homework's details, given the homework record (at least its id). */
+  homeworkDetails: '/homeworkDeatilsRoute',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

@@ -3,6 +3,7 @@
 import type { RouteEntry } from '../routes';
 import { Api } from '../services/api';
 import { locator, localStorageServiceToken, navigationServiceToken } from '../services/service_locator';
+import { openHomeworkFromNotification } from '../services/homework_routes';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
 export interface E2eHooks {
@@ -14,6 +15,10 @@ export interface E2eHooks {
   readAuthToken(): string;
   /** Makes another of the signed-in parent's children the selected one; false when not listed. */
   selectStudent(studentId: string): boolean;
+  /** Stores the signed-in parent's child at `index` as the selected child, as the home screen does. */
+  selectChild(index: number): string | undefined;
+  /** Opens a homework as a tapped push message naming it does. */
+  openHomeworkFromPush(homeWorkId: string): void;
 }
 
 declare global {
@@ -37,6 +42,15 @@ export function installE2eHooks(): void {
       const kid = store.userCredential()?.result?.kidsDetailsList?.find((k) => k.studentId === studentId);
       if (kid) store.saveStudent(kid);
       return kid !== undefined;
+    },
+    selectChild: (index) => {
+      const store = locator.get(localStorageServiceToken);
+      const kid = store.userCredential()?.result?.kidsDetailsList?.[index];
+      if (kid) store.saveStudent(kid);
+      return kid?.studentId;
+    },
+    openHomeworkFromPush: (id) => {
+      void openHomeworkFromNotification(locator.get(navigationServiceToken), id);
     },
   };
 }

@@ -80,7 +80,6 @@ export const SchoolEventScreen = placeholder('SchoolEventScreen', 'School Events
 export const LoginScreen = placeholder('LoginScreen', 'Sign In');
 export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot Password');
 export const ContactUs = placeholder('ContactUs', 'Contact Us');
-export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
 export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
@@ -109,12 +108,6 @@ export function TransportAlertScreen(): ReactElement {
 export function ChannelDetailsScreen(): ReactElement {
   const args = useRouteArguments() as { id?: string } | undefined;
   return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={args?.id} />;
-}
-
-/** One homework, opened with a record whose `homeWorkId` names it. */
-export function HomeWorkDetailsScreen(): ReactElement {
-  const args = useRouteArguments() as { homeWorkId?: string } | undefined;
-  return <PlaceholderPage name="HomeWorkDetailsScreen" title="Homework" detail={args?.homeWorkId} />;
 }
 
 /** An online class's meeting, opened with its event record. */
