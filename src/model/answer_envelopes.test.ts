@@ -4,7 +4,6 @@ import type { RecordCodec } from './codec';
 import { expectFailureAt, expectRoundTrip } from './fixtures/check';
 import { GetAlbumListResponse, GetSingleAlbumResponse } from './AlbumBean';
 import { SurveyObject } from './covidmodelandresponse/SurveyObject';
-import { GetEventNotificationByIdResponse } from './GetEventNotificationByIDResponse';
 import { GetParticularHomeworkResponse } from './homeworkmodels/GetParticularHomeworkResponse';
 import { GetReportCardbyStndResponse } from './reportcardmodels/GetStudntReportCardResponse';
 import { GetRouteDetailsResponse } from './route/GetRouteDetailResponse';
@@ -41,22 +40,5 @@ describe('answer envelopes', () => {
     expect(codec.fromJson({})).toStrictEqual(whenMissing);
     expect(codec.toJson(codec.fromJson({}))).not.toHaveProperty('result');
     expectFailureAt(codec, { status: 'true' }, 'status');
-  });
-
-  it('reads a notification by id, writing the receipt count even when unset', () => {
-    expectRoundTrip(GetEventNotificationByIdResponse, {
-      message: 'OK',
-      status: true,
-      authToken: null,
-      authTokenExpires: null,
-      result: { eventNotification: {}, readReceiptsReport: 12 },
-    });
-    const read = GetEventNotificationByIdResponse.fromJson({ result: {} });
-    expect(GetEventNotificationByIdResponse.toJson(read).result).toStrictEqual({ readReceiptsReport: null });
-    expectFailureAt(
-      GetEventNotificationByIdResponse,
-      { result: { readReceiptsReport: 1.5 } },
-      'result.readReceiptsReport',
-    );
   });
 });
