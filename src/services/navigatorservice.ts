@@ -32,6 +32,14 @@ export const InternalRoutes = {
   studentProfileInfo: '/studentprofileinfo',
   /** Help and feedback, given the screenshot file to attach. */
   helpAndFeedback: '/helpandfeedbackRoute',
+  /** A channel message or an event, given its record (only id and type set from a notification). */
+  channelDetails: '/channeldetailscreen',
+  /** One homework, given a record whose `homeWorkId` is set. */
+  homeWorkDetails: '/homeworkdetailsscreen',
+  /** An online class's meeting, given its event record. */
+  jitsiMeeting: '/jitsimeetingscreen',
+  /** The school's contacts, given the school answer the dashboard holds. */
+  contactInfo: '/contactinfoscreen',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

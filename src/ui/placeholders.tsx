@@ -76,11 +76,8 @@ export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Chann
 export const ChatScreen = placeholder('ChatScreen', 'Conversation');
 export const CreateSchoolChatScreen = placeholder('CreateSchoolChatScreen', 'Message to School');
 export const CreateTeacherChatScreen = placeholder('CreateTeacherChatScreen', 'Message to Teacher');
-export const EventsScreen = placeholder('EventsScreen', 'Class Events');
-export const SchoolEventScreen = placeholder('SchoolEventScreen', 'School Events');
 export const LoginScreen = placeholder('LoginScreen', 'Sign In');
 export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot Password');
-export const ContactUs = placeholder('ContactUs', 'Contact Us');
 export const AttendanceSreen = placeholder('AttendanceSreen', 'Attendance');
 export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
 export const LeaveEarlyReleaseScreen = placeholder('LeaveEarlyReleaseScreen', 'Leave / Early Release');
@@ -89,7 +86,6 @@ export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change')
 export const AddressChangeScreen = placeholder('AddressChangeScreen', 'Address Change');
 export const SubstitutePickupScreen = placeholder('SubstitutePickupScreen', 'Substitute Pickup');
 export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'Enrolment');
-export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
 export const GalleryViewScreen = placeholder('GalleryViewScreen', 'Photo Gallery');
 export const ReportCardScreen = placeholder('ReportCardScreen', 'Report Card');
 export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
@@ -142,4 +138,16 @@ export function HelpAndFeedbackScreen(): ReactElement {
       detail={file instanceof File ? file.name : undefined}
     />
   );
+}
+
+/** One homework, opened with a record whose `homeWorkId` names it. */
+export function HomeWorkDetailsScreen(): ReactElement {
+  const args = useRouteArguments() as { homeWorkId?: string } | undefined;
+  return <PlaceholderPage name="HomeWorkDetailsScreen" title="Homework" detail={args?.homeWorkId} />;
+}
+
+/** An online class's meeting, opened with its event record. */
+export function JitsiMeetingScreen(): ReactElement {
+  const args = useRouteArguments() as { id?: string } | undefined;
+  return <PlaceholderPage name="JitsiMeetingScreen" title="Online Class" detail={args?.id} />;
 }
