@@ -24,25 +24,23 @@ import {
   AttendanceSreen,
   ChatScreen,
   ClassChannelScreen,
-  ContactUs,
   CourseReportCardScreen,
   CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
-  EventsScreen,
   GalleryViewScreen,
   GroupCommunicationScreen,
   HelpAndFeedbackScreen,
   HomeScreen,
+  HomeWorkDetailsScreen,
   HomeWorkScreen,
+  JitsiMeetingScreen,
   LeaveEarlyReleaseScreen,
   LocationRequest,
   MeetingsScreen,
-  NotificationScreen,
   ReportCardScreen,
   SchoolBusScreen,
   SchoolChannelScreen,
-  SchoolEventScreen,
   SchoolFeeScreen,
   StudentEnrolementScreen,
   StudentProfileInfo,
@@ -50,6 +48,11 @@ import {
   SubstitutePickupScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
+import { NotificationScreen } from './ui/notifications/notification_screen';
+import { EventsScreen, SchoolEventScreen } from './ui/events/events_screen';
+import { ChannelDetailsScreen } from './ui/events/event_details';
+import { ContactUs } from './ui/contact_us/contact_us';
+import { ContactInfoScreen } from './ui/contact_info/contact_info';
 
 export interface RouteEntry {
   readonly path: string;
@@ -102,6 +105,10 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+  { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
+  { path: InternalRoutes.contactInfo, screen: ContactInfoScreen },
+  { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
+  { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------
