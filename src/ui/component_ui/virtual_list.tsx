@@ -5,6 +5,7 @@
 
 import { forwardRef, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
+import './virtual_list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -16,16 +17,20 @@ export interface VirtualListProps<T> {
   className?: string;
 }
 
-// Rows as list items, so assistive technology announces "list, N items".
-const List = forwardRef<HTMLDivElement, { children?: ReactNode; style?: React.CSSProperties }>(
-  function VirtualListBody({ children, style }, ref) {
-    return (
-      <div ref={ref} style={style} role="list">
-        {children}
-      </div>
-    );
-  },
-);
+// Rows as list items, so assistive technology announces "list, N items" under the list's name.
+interface ListContext {
+  label: string;
+}
+const List = forwardRef<
+  HTMLDivElement,
+  { children?: ReactNode; style?: React.CSSProperties; context?: ListContext }
+>(function VirtualListBody({ children, style, context }, ref) {
+  return (
+    <div ref={ref} style={style} role="list" aria-label={context?.label}>
+      {children}
+    </div>
+  );
+});
 const Item: Components['Item'] = ({ children, item: _item, context: _context, ...rest }) => (
   <div {...rest} role="listitem">
     {children}
@@ -40,14 +45,14 @@ export function VirtualList<T>({
   className,
 }: VirtualListProps<T>): ReactElement {
   return (
-    <Virtuoso<T>
-      className={`ion-content-scroll-host ${className ?? ''}`}
+    <Virtuoso<T, ListContext>
+      className={`ion-content-scroll-host virtual-list ${className ?? ''}`}
       style={{ height: '100%' }}
-      aria-label={label}
       data={items}
+      context={{ label }}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
-      components={{ List, Item } as Components<T>}
+      components={{ List, Item } as Components<T, ListContext>}
       increaseViewportBy={{ top: 200, bottom: 400 }}
     />
   );

@@ -53,6 +53,7 @@ export function EventCalendar({
           mode="single"
           required
           weekStartsOn={1}
+          today={now()}
           month={month}
           onMonthChange={(m) => {
             setMonth(m);
