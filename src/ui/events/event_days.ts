@@ -4,7 +4,6 @@
 // time zone (the device's, unless one is given).
 
 import { format, isValid, parseISO } from 'date-fns';
-import { TZDate } from '@date-fns/tz';
 import type { JsonObject } from '../../model/codec';
 import {
   SchoolNotificationBean,
@@ -24,7 +23,17 @@ export function eventDay(start: string | undefined, timeZone?: string): string |
   if (!zone || !time) return date;
   const moment = parseISO(`${date}T${time}${zone.toUpperCase()}`);
   if (!isValid(moment)) return undefined;
-  return timeZone ? format(new TZDate(moment.getTime(), timeZone), DAY) : format(moment, DAY);
+  return timeZone ? dayIn(moment, timeZone) : format(moment, DAY);
+}
+
+// The calendar day of a moment in a named zone; "en-CA" writes dates as yyyy-MM-dd.
+function dayIn(moment: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(moment);
 }
 
 /** The key of a calendar day (a local date, at any time of that day). */
