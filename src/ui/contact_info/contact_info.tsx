@@ -5,6 +5,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import type { GetSchoolResponse } from '../../model/GetSchoolResponse';
 import { useRouteArguments } from '../../services/navigatorservice';
+import { ListsStrings } from '../../res/strings';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { app_logo, assetUrl } from '../../utils/FlavorAssets';
 import { MyAppbar } from '../app_bar/app_bar';
@@ -30,7 +31,12 @@ export function ContactInfoScreen(): ReactElement {
   ];
   return (
     <IonPage data-screen="ContactInfoScreen">
-      <MyAppbar backRoute="/home" currentRoute="/contactus" student={student} title="Contact Info" />
+      <MyAppbar
+        backRoute="/home"
+        currentRoute="/contactus"
+        student={student}
+        title={ListsStrings.contact_info}
+      />
       <IonContent>
         <div className="contact-screen" data-ready="true">
           <CurvedHeaderBand>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { GetSchoolResponse } from '../../model/GetSchoolResponse';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
+import { ListsStrings } from '../../res/strings';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { app_logo, assetUrl } from '../../utils/FlavorAssets';
 import { useBackendPicture } from '../../widgets/authorized_image';
@@ -51,7 +52,7 @@ export function ContactUs(): ReactElement {
         backRoute="/home"
         currentRoute="/contactus"
         student={student}
-        title="Contact Us"
+        title={ListsStrings.contact_us}
         previewContainer={area}
       />
       <IonContent>
@@ -64,7 +65,7 @@ export function ContactUs(): ReactElement {
             )}
           </CurvedHeaderBand>
           <section className="contact-card">
-            <h2 className="contact-heading">School Info :</h2>
+            <h2 className="contact-heading">{ListsStrings.school_info}</h2>
           </section>
           <section className="contact-card contact-rows">
             <ContactRow label="School Name :" value={info?.schoolName} />

@@ -7,6 +7,7 @@ import { Suspense, lazy, useRef, useState, type ReactElement } from 'react';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { SchoolNotificationResponse } from '../../model/SchoolNotificationResponse';
 import type { Api } from '../../services/api';
+import { ListsStrings } from '../../res/strings';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { MyAppbar } from '../app_bar/app_bar';
 
@@ -22,13 +23,13 @@ interface ScreenFacts {
 
 export const SCREENS: Record<EventsKind, ScreenFacts> = {
   class: {
-    title: 'Class Events',
+    title: ListsStrings.class_events,
     route: '/eventsscreen',
     load: (api, child, from, to) => api.getClassEvents(child, from, to),
     layout: 'events-wide-class',
   },
   school: {
-    title: 'School Events',
+    title: ListsStrings.school_events,
     route: '/schooleventsscreen',
     load: (api, child, from, to) => api.getSchoolEvents(child, from, to),
     layout: 'events-wide-school',

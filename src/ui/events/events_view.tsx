@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type ReactElement, type RefObject } from '
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
 import { now } from '../../platform/clock';
+import { ListsStrings } from '../../res/strings';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
@@ -22,7 +23,7 @@ import './events.css';
 import { SCREENS, type EventsKind } from './events_screen';
 
 export const EVENTS_TEXTS = {
-  noEvents: 'No events are scheduled on ',
+  noEvents: ListsStrings.no_events_on,
 } as const;
 
 const WINDOW_DAYS = 100;

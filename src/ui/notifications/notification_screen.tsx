@@ -4,12 +4,13 @@
 
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Suspense, lazy, useRef, useState, type ReactElement } from 'react';
+import { ListsStrings } from '../../res/strings';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { MyAppbar } from '../app_bar/app_bar';
 
 export const NOTIFICATIONS_TEXTS = {
-  title: 'Notifications',
-  empty: 'No notifications available at the moment...',
+  title: ListsStrings.notifications,
+  empty: ListsStrings.no_notifications,
 } as const;
 
 const NotificationListView = lazy(() => import('./notification_list_view'));
