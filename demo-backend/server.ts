@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
 import * as communication from './areas/communication.js';
+import * as events from './areas/events.js';
 import * as files from './areas/files.js';
 import * as gallery from './areas/gallery.js';
 import * as homework from './areas/homework.js';
@@ -48,6 +49,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['files', files],
   ['gallery', gallery],
   ['homework', homework],
+  ['events', events],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({

@@ -33,21 +33,16 @@ import { HomeWorkScreen } from './ui/homework/homeworkscreen';
 import { HomeWorkDetailsScreen } from './ui/homework/HomeworkDetailsScreen';
 import {
   AppointmentScreen,
-  ChannelDetailsScreen,
   ChatScreen,
   ClassChannelScreen,
-  ContactUs,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
-  EventsScreen,
   GroupCommunicationScreen,
   JitsiMeetingScreen,
   LocationRequest,
   MeetingsScreen,
-  NotificationScreen,
   SchoolBusScreen,
   SchoolChannelScreen,
-  SchoolEventScreen,
   TransportAlertScreen,
 } from './ui/placeholders';
 import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
@@ -62,6 +57,11 @@ import { SurveyRoutes } from './ui/covid_survey/survey_routes';
 import { HelpAndFeedbackScreen } from './ui/help_feedback/HelpAndFeedbackScreen';
 import { StudentEnrolementScreen } from './ui/student_enrolement/StudentEnrolementScreen';
 import { CONSENT_ROUTE_PATTERN, ConsentWidgetForm } from './ui/student_enrolement/ConsentWidgetForm';
+import { NotificationScreen } from './ui/notifications/notification_screen';
+import { EventsScreen, SchoolEventScreen } from './ui/events/events_screen';
+import { ChannelDetailsScreen } from './ui/events/event_details';
+import { ContactUs } from './ui/contact_us/contact_us';
+import { ContactInfoScreen } from './ui/contact_info/contact_info';
 
 export interface RouteEntry {
   readonly path: string;
@@ -115,6 +115,7 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
   { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
+  { path: InternalRoutes.contactInfo, screen: ContactInfoScreen },
   { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
   { path: InternalRoutes.courseReportCard, screen: CourseReportCardScreen },
   { path: InternalRoutes.feeReceipt, screen: ReceiptViewScreen },

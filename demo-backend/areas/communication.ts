@@ -17,6 +17,7 @@ import {
   type Student,
 } from '../context.js';
 import { demoStaff, homeworkConversationId, type DemoStaff } from './records.js';
+import { eventById } from './events.js';
 
 const MEETING_SERVER = 'https://meet.jit.si/';
 const GROUP_TYPES = ['STAFF', 'TEACHERS'];
@@ -687,7 +688,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
 
   /** The notification, when one of the parent's children may see it. */
   const visibleNotification = (call: Call, id: string, kid?: Student): JsonObject => {
-    const n = data.notifications.find((x) => x.id === id);
+    const n = data.notifications.find((x) => x.id === id) ?? eventById(ctx, id);
     const kids = kid ? [kid] : ctx.store.childrenOf(parentOf(call));
     const sees = (s: Student) =>
       n !== undefined &&

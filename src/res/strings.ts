@@ -141,3 +141,15 @@ export const RecordsStrings = {
   receiptPending: 'Receipt not available yet',
   receiptTitle: 'Receipt Info -',
 } as const;
+
+// ---- Notifications list, event calendars and contact screens ----
+export const ListsStrings = {
+  notifications: 'Notifications',
+  no_notifications: 'No notifications available at the moment...',
+  class_events: 'Class Events',
+  school_events: 'School Events',
+  no_events_on: 'No events are scheduled on ',
+  contact_us: 'Contact Us',
+  contact_info: 'Contact Info',
+  school_info: 'School Info :',
+} as const;

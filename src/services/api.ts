@@ -39,6 +39,8 @@ import { GetAlbumListResponse, GetSingleAlbumResponse } from '../model/AlbumBean
 import { SurveyObject, SurveyResponseBean } from '../model/covidmodelandresponse/SurveyObject';
 import { FeedbackBean } from '../model/helpfeedbackmodels/FeedbackBean';
 import { GetEventNotificationByIdResponse } from '../model/GetEventNotificationByIDResponse';
+import { SchoolNotificationResponse } from '../model/SchoolNotificationResponse';
+import { GetSchoolResponse } from '../model/GetSchoolResponse';
 import {
   GetGroupCommInfoListResponse,
   GroupCommInfoBean,
@@ -697,6 +699,40 @@ export class Api {
       ['profileType', STUDENT],
     ]);
     return await this.get(GetMeetingAttendaceResponse, url, 'strict');
+  }
+
+  // ---- the event calendars and the school's contact record ----
+
+  /** The class's events between two "yyyy-MM-dd" days; decoded whatever the status. */
+  async getClassEvents(child: Child, from: string, to: string): Promise<SchoolNotificationResponse> {
+    const url = buildUrl('schoolcommunicationservices/rest/getclassevents/', [
+      ['classId', child.classId],
+      ['gradeId', child.gradeId],
+      ['notificationDate', from],
+      ['notificationEndDate', to],
+      ['notificationType', 'EVENT'],
+      ['schoolId', child.schoolId],
+      ['schoolYear', child.schoolYear],
+    ]);
+    return await this.get(SchoolNotificationResponse, url, 'decoded');
+  }
+
+  /** The school-wide events between two "yyyy-MM-dd" days; decoded whatever the status. */
+  async getSchoolEvents(child: Child, from: string, to: string): Promise<SchoolNotificationResponse> {
+    const url = buildUrl('schoolcommunicationservices/rest/getschoolevents/', [
+      ['notificationDate', from],
+      ['notificationEndDate', to],
+      ['notificationType', 'EVENT'],
+      ['schoolId', child.schoolId],
+      ['schoolYear', child.schoolYear],
+    ]);
+    return await this.get(SchoolNotificationResponse, url, 'decoded');
+  }
+
+  /** The school's record (name, contacts, address, picture). */
+  async getSchoolById(schoolId: string): Promise<GetSchoolResponse> {
+    const url = buildUrl('schoolservices/rest/getschoolbyid/', [['schoolId', schoolId]]);
+    return await this.get(GetSchoolResponse, url, 'strict');
   }
 }
 

@@ -1,8 +1,15 @@
 // Hooks for the browser tests, present only in the e2e build (main.tsx loads this file behind a
 // build-mode check, so production bundles never contain it).
 import type { RouteEntry } from '../routes';
+import { NotificationObject } from '../model/app_model';
+import { systemClock, useClock as swapClock } from '../platform/clock';
 import { Api } from '../services/api';
-import { locator, localStorageServiceToken, navigationServiceToken } from '../services/service_locator';
+import {
+  appModelToken,
+  locator,
+  localStorageServiceToken,
+  navigationServiceToken,
+} from '../services/service_locator';
 import { openHomeworkFromNotification } from '../services/homework_routes';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
@@ -19,6 +26,16 @@ export interface E2eHooks {
   selectChild(index: number): string | undefined;
   /** Opens a homework as a tapped push message naming it does. */
   openHomeworkFromPush(homeWorkId: string): void;
+  /**
+   * Counts messages on the selected child's badges as the push handler does, each as if it had
+   * arrived at its `at` (ms since the epoch).
+   */
+  countNotifications(
+    messages: { at: number; eventType: string; fields: Record<string, string> }[],
+  ): Promise<void>;
+  /** Opens a route; the value it closes with lands in `lastResult`. */
+  navigateForResult(route: string): void;
+  lastResult?: unknown;
 }
 
 declare global {
@@ -51,6 +68,26 @@ export function installE2eHooks(): void {
     },
     openHomeworkFromPush: (id) => {
       void openHomeworkFromNotification(locator.get(navigationServiceToken), id);
+    },
+    countNotifications: async (messages) => {
+      const studentId = locator.get(localStorageServiceToken).getStudent()?.studentId ?? '';
+      const model = locator.get(appModelToken);
+      for (const m of messages) {
+        const restore = swapClock({ ...systemClock, now: () => m.at });
+        try {
+          await model.updateNotificationBean(NotificationObject.fromJson(m.fields), m.eventType, studentId);
+        } finally {
+          restore();
+        }
+      }
+    },
+    navigateForResult: (route) => {
+      void locator
+        .get(navigationServiceToken)
+        .navigateTo(route)
+        .then((value) => {
+          if (window.__e2e) window.__e2e.lastResult = value;
+        });
     },
   };
 }

@@ -75,14 +75,10 @@ export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Chann
 export const ChatScreen = placeholder('ChatScreen', 'Conversation');
 export const CreateSchoolChatScreen = placeholder('CreateSchoolChatScreen', 'Message to School');
 export const CreateTeacherChatScreen = placeholder('CreateTeacherChatScreen', 'Message to Teacher');
-export const EventsScreen = placeholder('EventsScreen', 'Class Events');
-export const SchoolEventScreen = placeholder('SchoolEventScreen', 'School Events');
 export const LoginScreen = placeholder('LoginScreen', 'Sign In');
 export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot Password');
-export const ContactUs = placeholder('ContactUs', 'Contact Us');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
-export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
 export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
 export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
 export const SchoolBusScreen = placeholder('SchoolBusScreen', 'School Bus');
@@ -102,12 +98,6 @@ export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }):
 export function TransportAlertScreen(): ReactElement {
   const args = ScreenArguments.of(useRouteArguments());
   return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
-}
-
-/** A channel message or an event, opened with its record (from a message: only its id). */
-export function ChannelDetailsScreen(): ReactElement {
-  const args = useRouteArguments() as { id?: string } | undefined;
-  return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={args?.id} />;
 }
 
 /** An online class's meeting, opened with its event record. */
