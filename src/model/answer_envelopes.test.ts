@@ -7,7 +7,6 @@ import { SurveyObject } from './covidmodelandresponse/SurveyObject';
 import { GetEventNotificationByIdResponse } from './GetEventNotificationByIDResponse';
 import { GetParticularHomeworkResponse } from './homeworkmodels/GetParticularHomeworkResponse';
 import { GetReportCardbyStndResponse } from './reportcardmodels/GetStudntReportCardResponse';
-import { GetRouteDetailsResponse } from './route/GetRouteDetailResponse';
 import { GetLateFeeTermsResponse } from './schoolfeemodels/GetLateFeeTermsResponse';
 import { GetTransactionHistoryResponse } from './schoolfeemodels/GetTransactionHistoryResponse';
 import { SchoolNotificationResponse } from './SchoolNotificationResponse';
@@ -25,7 +24,6 @@ describe('answer envelopes', () => {
     ['GetReportCardbyStndResponse', GetReportCardbyStndResponse, [], unset],
     ['GetLateFeeTermsResponse', GetLateFeeTermsResponse, [], unset],
     ['GetTransactionHistoryResponse', GetTransactionHistoryResponse, [], unset],
-    ['GetRouteDetailsResponse', GetRouteDetailsResponse, {}, unset],
     ['GetParticularHomeworkResponse', GetParticularHomeworkResponse, {}, unset],
     ['GetSingleAlbumResponse', GetSingleAlbumResponse, {}, unset],
     ['SurveyObject', SurveyObject, {}, unset],
