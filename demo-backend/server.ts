@@ -4,6 +4,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
+import * as bus from './areas/bus.js';
 import * as communication from './areas/communication.js';
 import * as files from './areas/files.js';
 import * as records from './areas/records.js';
@@ -42,6 +43,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['records', records],
   ['communication', communication],
   ['files', files],
+  ['bus', bus],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({
