@@ -18,6 +18,8 @@ import { LoginScreen } from './ui/registration_screen_builder';
 import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { SchoolBusScreen } from './ui/schoolbus_screen';
+import { TransportAlertScreen } from './ui/transport_alert/TrasnportAlertScreen';
 import {
   AddressChangeScreen,
   AppointmentScreen,
@@ -40,7 +42,6 @@ import {
   MeetingsScreen,
   NotificationScreen,
   ReportCardScreen,
-  SchoolBusScreen,
   SchoolChannelScreen,
   SchoolEventScreen,
   SchoolFeeScreen,
@@ -48,7 +49,6 @@ import {
   StudentProfileInfo,
   StudentTimeTableScreen,
   SubstitutePickupScreen,
-  TransportAlertScreen,
 } from './ui/placeholders';
 
 export interface RouteEntry {

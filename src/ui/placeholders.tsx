@@ -6,7 +6,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { KidsDetailsList } from '../model/PARENTCREDENTIAL';
-import { ScreenArguments, useRouteArguments } from '../services/navigatorservice';
+import { useRouteArguments } from '../services/navigatorservice';
 import { locator, localStorageServiceToken } from '../services/service_locator';
 import { MyAppbar } from './app_bar/app_bar';
 
@@ -97,7 +97,6 @@ export const SchoolFeeScreen = placeholder('SchoolFeeScreen', 'School Fee');
 export const StudentTimeTableScreen = placeholder('StudentTimeTableScreen', 'Time Table');
 export const CourseReportCardScreen = placeholder('CourseReportCardScreen', 'Course Report Card');
 export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
-export const SchoolBusScreen = placeholder('SchoolBusScreen', 'School Bus');
 export const CovidSurveyScreen = placeholder('CovidSurveyScreen', 'Health Survey');
 
 /** School conversations (`isTeacher` false) or teacher conversations (true). */
@@ -109,12 +108,6 @@ export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }):
       detail={isTeacher ? 'teacher conversations' : 'school conversations'}
     />
   );
-}
-
-/** The bus-proximity alert: its distance arrives as a `ScreenArguments` message. */
-export function TransportAlertScreen(): ReactElement {
-  const args = ScreenArguments.of(useRouteArguments());
-  return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
 }
 
 /** The pupil's profile, opened with the route to return to. */
