@@ -72,31 +72,37 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
         <span>{BusStrings.scanTime}</span>
         <span>{BusStrings.boardingStatus}</span>
       </div>
-      <IonContent className="route-history-list">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void load().finally(() => {
-              e.detail.complete();
-            });
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {rows ? (
-          <ul className="route-history-rows" aria-label={BusStrings.routeHistory}>
-            {rows.map((r, i) => (
-              <li className="route-history-row" key={`${r.id ?? ''}-${String(i)}`} data-testid="history-row">
-                <span>{r.boardingDate ?? ''}</span>
-                <span>{scanTime(r.boardingTime)}</span>
-                <span>{boardingStatusText(r)}</span>
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <p className="route-history-empty">{BusStrings.noDataAvailable}</p>
-        )}
-      </IonContent>
+      {open ? (
+        <IonContent className="route-history-list">
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => {
+              void load().finally(() => {
+                e.detail.complete();
+              });
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          {rows ? (
+            <ul className="route-history-rows" aria-label={BusStrings.routeHistory} tabIndex={0}>
+              {rows.map((r, i) => (
+                <li
+                  className="route-history-row"
+                  key={`${r.id ?? ''}-${String(i)}`}
+                  data-testid="history-row"
+                >
+                  <span>{r.boardingDate ?? ''}</span>
+                  <span>{scanTime(r.boardingTime)}</span>
+                  <span>{boardingStatusText(r)}</span>
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <p className="route-history-empty">{BusStrings.noDataAvailable}</p>
+          )}
+        </IonContent>
+      ) : null}
     </div>
   );
 }

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+
+const SHOTS = '/tmp/shots/bus';
+const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
+const openAlert = (page: Page, message: string) =>
+  page.evaluate((m) => window.__e2e!.navigateWithMessage('/transportalertscreen', m), message);
+const routeStack = (page: Page) => page.evaluate(() => window.__e2e!.routeStack());
+const received = async (operation: string) =>
+  ((await control(`received?operation=${operation}`)) as unknown[]).length;
+
+async function signInToHome(page: Page): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, { remember: true });
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The bus screen now on top (Ionic keeps hidden pages in the document). */
+const busScreen = (page: Page) => page.locator('[data-screen="SchoolBusScreen"]').filter({ visible: true });
+const busMap = (page: Page) => busScreen(page).locator('[data-map="standin"]');
+
+test('the bus screen follows the scripted trip on the map, then the trip ends the poll', async ({ page }) => {
+  await page.clock.install();
+  await control('bus/trip', { distancesM: [3000, 2500, 2000, 1500, 1000], boardAfter: 2 });
+  await signInToHome(page);
+  await openRoute(page, '/schoolbusscreen');
+  const screen = busScreen(page);
+  await expect(screen.locator('[data-ready="true"]')).toBeVisible();
+  await expect(screen.getByTestId('route-info')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Bus Information' })).toBeVisible();
+  await expect(busMap(page)).toHaveAttribute('data-markers', /Bus@/);
+  const first = await busMap(page).getAttribute('data-markers');
+  await page.screenshot({ path: `${SHOTS}/bus-screen.png` });
+  await expectAccessible(page);
+
+  await page.clock.runFor(10_000);
+  await expect.poll(() => busMap(page).getAttribute('data-markers')).not.toBe(first);
+  await page.clock.runFor(10_000);
+  await expect(screen.getByTestId('on-board-time')).not.toHaveText('-');
+  await page.screenshot({ path: `${SHOTS}/bus-screen-boarded.png` });
+
+  // Three more reads and the bus has been at every point: the next answer names no trip.
+  for (let i = 0; i < 4; i++) await page.clock.runFor(10_000);
+  await expect(screen.locator('[data-polling="false"]')).toBeVisible();
+  await expect(screen.getByTestId('route-not-started')).toBeVisible();
+  const history = screen.getByRole('dialog', { name: 'Route History' });
+  await expect(history).toBeVisible();
+  await expect(history.getByTestId('history-row').first()).toContainText('ONBOARDED');
+  const dates = await history.getByTestId('history-row').locator('span:first-child').allTextContents();
+  expect(dates).toEqual([...dates].sort().reverse());
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/bus-history.png` });
+  await expectAccessible(page);
+  const asked = await received('getStudentTripInfo');
+  await page.clock.runFor(30_000);
+  expect(await received('getStudentTripInfo')).toBe(asked);
+  await history.getByRole('button', { name: 'Close' }).click();
+  await expect(history).toBeHidden();
+});
+
+test('leaving the bus screen ends its poll; a failed answer keeps the last bus position', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.clock.install();
+  await signInToHome(page);
+  await openRoute(page, '/schoolbusscreen');
+  const screen = busScreen(page);
+  await expect(busMap(page)).toHaveAttribute('data-markers', /Bus@/);
+  // The route line between the pupil's stop and the school, with its two end markers.
+  await expect
+    .poll(async () => Number(await busMap(page).getAttribute('data-polyline-points')))
+    .toBeGreaterThan(1);
+  await expect(busMap(page)).toHaveAttribute('data-markers', /Home@.*School@/);
+  const before = await busMap(page).getAttribute('data-markers');
+  await control('fault', { operation: 'getTripAndStudentBoarding', status: 500, times: 1 });
+  await page.clock.runFor(10_000);
+  await expect.poll(() => received('getTripAndStudentBoarding')).toBe(2);
+  expect(await busMap(page).getAttribute('data-markers')).toBe(before);
+
+  await screen.getByRole('button', { name: 'Route History' }).click();
+  await expect(
+    screen.getByRole('dialog', { name: 'Route History' }).getByTestId('history-row').first(),
+  ).toBeVisible();
+  await screen.getByRole('button', { name: 'Close' }).click();
+
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await control('received/clear', {});
+  await page.clock.runFor(30_000);
+  expect(await received('getStudentTripInfo')).toBe(0);
+  // The failed read is the browser's own console line.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 500/.test(e)));
+});
+
+for (const [band, image, text] of [
+  ['2KM', '2km.png', 'The bus is 2 km away from your stop.'],
+  ['1KM', '1km.png', 'The bus is 1 km away from your stop.'],
+  ['500M', '500m.png', 'The bus is 500 metres away from your stop.'],
+] as const) {
+  test(`the transport alert for ${band} shows its picture and text, and DONE returns`, async ({ page }) => {
+    await signInToHome(page);
+    await openRoute(page, '/schoolbusscreen');
+    await expect(busScreen(page).locator('[data-ready="true"]')).toBeVisible();
+    await openAlert(page, band);
+    const alert = page.locator('[data-screen="TransportAlertScreen"]').filter({ visible: true });
+    await expect(alert.getByTestId('alert-band')).toHaveText(band);
+    await expect(alert.getByTestId('alert-text')).toHaveText(text);
+    await expect(alert.getByTestId('alert-body')).toHaveAttribute('data-band-image', new RegExp(image));
+    await expect(alert.getByRole('heading', { name: 'Bus Alert' })).toBeVisible();
+    // Past the page transition.
+    await expect(alert).toHaveClass(/ion-page/);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/alert-${band}.png` });
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'DONE' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/schoolbusscreen']);
+    await expect(busScreen(page)).toBeVisible();
+  });
+}
