@@ -1,0 +1,187 @@
+// The history of one kind of request for one child, shared by every request screen: the load,
+// the list (newest first, pull to refresh), and the card frame whose body each screen gives.
+
+import {
+  IonCard,
+  IonIcon,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { AlertObject } from '../../model/AlertObjectModel';
+import type { GetAlertRequestsResponse } from '../../model/GetAlertRequestsResponse';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { Api } from '../../services/api';
+import { printDebug } from '../../services/logger';
+import './request_history.css';
+
+export const NO_DATA_AVAILABLE = 'No Data available';
+/** Where a record without a creation time sorts: before everything filed since. */
+const UNDATED = '2019-01-01';
+
+function createdAt(alert: AlertObject): number {
+  const t = Date.parse(alert.createdOn ?? UNDATED);
+  // An unreadable time sorts with the undated records rather than breaking the sort.
+  return Number.isNaN(t) ? Date.parse(UNDATED) : t;
+}
+
+/** Newest first by creation time; a new array, the input stays as it was. */
+export function sortNewestFirst(list: readonly AlertObject[]): AlertObject[] {
+  return [...list].sort((a, b) => createdAt(b) - createdAt(a));
+}
+
+/** The record's attributes by name; a later pair of the same name wins. */
+export function attributeMap(alert: AlertObject): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const a of alert.alertAttributes ?? []) {
+    if (a.attributeName !== undefined) map[a.attributeName] = a.attributeValue ?? '';
+  }
+  return map;
+}
+
+export interface RequestHistory {
+  /** The records of the last answer to arrive, in the order the back end sent them. */
+  readonly requests: readonly AlertObject[];
+  readonly lastAnswer: GetAlertRequestsResponse | undefined;
+  /** True while a load started with an emptied list runs. */
+  readonly loading: boolean;
+  /** Empties the list and loads it again (a tab shown). */
+  start(eventType: string): void;
+  /** Loads again keeping the shown records until the answer replaces them (a pull). */
+  refresh(eventType: string): Promise<void>;
+}
+
+/** One history state for a screen; `child` is the child whose requests are listed. */
+export function useRequestHistory(child: KidsDetailsList | null | undefined): RequestHistory {
+  const [requests, setRequests] = useState<readonly AlertObject[]>([]);
+  const [lastAnswer, setLastAnswer] = useState<GetAlertRequestsResponse>();
+  const [running, setRunning] = useState(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const load = useCallback(
+    async (eventType: string): Promise<void> => {
+      const kid = child;
+      if (!kid) return;
+      try {
+        const answer = await new Api().getAlertListByEvent(eventType, kid);
+        if (!alive.current) return;
+        setLastAnswer(answer);
+        setRequests(answer.result ?? []);
+      } catch (e) {
+        // A failed load changes nothing: the list stays as the start of the load left it.
+        printDebug(`request history failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    [child],
+  );
+
+  const start = useCallback(
+    (eventType: string) => {
+      setRequests([]);
+      setLastAnswer(undefined);
+      setRunning((n) => n + 1);
+      void load(eventType).finally(() => {
+        if (alive.current) setRunning((n) => n - 1);
+      });
+    },
+    [load],
+  );
+
+  return { requests, lastAnswer, loading: running > 0, start, refresh: load };
+}
+
+export interface RequestHistoryViewProps {
+  history: RequestHistory;
+  /** The request type a pull reloads. */
+  eventType: string;
+  /** The card body for one record, from its attribute map. */
+  renderBody: (alert: AlertObject, attributes: Record<string, string>) => ReactNode;
+}
+
+/** The list of cards, a spinner while the first answer is awaited, or "No Data available". */
+export function RequestHistoryView({
+  history,
+  eventType,
+  renderBody,
+}: RequestHistoryViewProps): ReactElement {
+  const onPull = (e: CustomEvent<RefresherEventDetail>) => {
+    void history.refresh(eventType).finally(() => {
+      e.detail.complete();
+    });
+  };
+  const sorted = sortNewestFirst(history.requests);
+  let body: ReactElement;
+  if (sorted.length > 0) {
+    printDebug(`SIZE OF REQUESTS ${String(sorted.length)}`);
+    body = (
+      <IonList className="request-history-list" lines="none" data-testid="request-history-list">
+        {sorted.map((alert, i) => (
+          <RequestHistoryCard key={alert.id ?? `${alert.createdOn ?? ''}-${String(i)}`} alert={alert}>
+            {renderBody(alert, attributeMap(alert))}
+          </RequestHistoryCard>
+        ))}
+      </IonList>
+    );
+  } else if (history.loading) {
+    body = (
+      <div className="request-history-centre">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="request-history-centre">
+        <p>{NO_DATA_AVAILABLE}</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={onPull}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </>
+  );
+}
+
+/** One card: the approval status as its title, the screen's body, a forward arrow. */
+export function RequestHistoryCard({
+  alert,
+  children,
+}: {
+  alert: AlertObject;
+  children: ReactNode;
+}): ReactElement {
+  const map = attributeMap(alert);
+  return (
+    <IonCard button className="request-history-card" data-testid="request-history-card">
+      <div className="request-history-card-row">
+        <div className="request-history-card-body">
+          <div className="request-history-status">{`STATUS :${map.approvalStatus ?? ''} `}</div>
+          {children}
+        </div>
+        <IonIcon icon={chevronForward} aria-hidden="true" className="request-history-arrow" />
+      </div>
+    </IonCard>
+  );
+}
+
+/** A label and its value on one line, as the cards show them. */
+export function CardLine({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <div className="request-history-line">
+      <span className="request-history-label">{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
