@@ -118,3 +118,70 @@ for (const [band, image, text] of [
     await expect(busScreen(page)).toBeVisible();
   });
 }
+
+test('the bus-stop request sends the dragged coordinate, lists it, and a second one meets the 30-day rule', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await openRoute(page, '/locationrequest');
+  const screen = page.locator('[data-screen="LocationRequest"]').filter({ visible: true });
+  const label = screen.getByTestId('geopoint-label');
+  await expect(label).toHaveText('17.38500, 78.48670');
+  await page.screenshot({ path: `${SHOTS}/stop-request.png` });
+  await expectAccessible(page);
+
+  // Drag the map: the point under the pin moves the other way.
+  const map = screen.locator('[data-map="standin"]');
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 60, y + 40, { steps: 8 });
+  await page.mouse.move(x - 120, y + 80, { steps: 8 });
+  await page.mouse.up();
+  await expect(label).not.toHaveText('17.38500, 78.48670');
+  const dragged = await label.textContent();
+  const [lat, lng] = (dragged ?? '').split(', ').map(Number) as [number, number];
+  expect(lat).toBeGreaterThan(17.385);
+  expect(lng).toBeGreaterThan(78.4867);
+
+  await control('received/clear', {});
+  await screen.getByRole('button', { name: 'Submit Location' }).click();
+  await expect(page.getByText('Location Request has been submitted successfully')).toBeVisible();
+  const [sent] = (await control('received?operation=createAlert')) as { body: string }[];
+  const body = JSON.parse(sent?.body ?? '{}') as {
+    event: string;
+    alertAttributes: { attributeName: string; attributeValue: string }[];
+  };
+  expect(body.event).toBe('STUDENT_STOP_INFO_EVENT');
+  expect(body.alertAttributes.find((a) => a.attributeName === 'geopoint')?.attributeValue).toBe(dragged);
+  expect(body.alertAttributes.map((a) => a.attributeName)).toEqual([
+    'studentId',
+    'schoolId',
+    'schoolYear',
+    'studentName',
+    'gradeId',
+    'sectionid',
+    'changeRequestDate',
+    'requestedByUserId',
+    'approvalStatus',
+    'geopoint',
+    'profileType',
+  ]);
+
+  await screen.getByRole('button', { name: 'Submit Location' }).click();
+  await expect(
+    page.getByText('Student Geo Point change request can only be placed once in every 30 days', {
+      exact: false,
+    }),
+  ).toBeVisible();
+
+  await screen.locator('ion-segment-button').filter({ hasText: 'Request History' }).click();
+  const card = screen.getByTestId('request-history-card').first();
+  await expect(card).toContainText(dragged ?? '');
+  await expect(card).toContainText('STATUS :INITIATED');
+  await page.screenshot({ path: `${SHOTS}/stop-request-history.png` });
+  await expectAccessible(page);
+});

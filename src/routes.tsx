@@ -19,6 +19,7 @@ import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
 import { SchoolBusScreen } from './ui/schoolbus_screen';
+import { LocationRequest } from './ui/location_request/location_request';
 import { TransportAlertScreen } from './ui/transport_alert/TrasnportAlertScreen';
 import {
   AddressChangeScreen,
@@ -38,7 +39,6 @@ import {
   HomeScreen,
   HomeWorkScreen,
   LeaveEarlyReleaseScreen,
-  LocationRequest,
   MeetingsScreen,
   NotificationScreen,
   ReportCardScreen,

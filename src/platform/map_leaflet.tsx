@@ -52,10 +52,21 @@ export function LeafletMapView(props: MapViewProps): ReactElement {
       zoomAnimation: false,
       fadeAnimation: false,
       markerZoomAnimation: false,
+      inertia: false,
       attributionControl: settings.mapTilesUrl !== '',
     });
     if (settings.mapTilesUrl) {
       L.tileLayer(settings.mapTilesUrl, { maxZoom: 20, attribution: settings.mapTilesAttribution }).addTo(m);
+    } else {
+      // A grid drawn as tiles, so it moves with the map.
+      const Grid = L.GridLayer.extend({
+        createTile: () => {
+          const tile = document.createElement('div');
+          tile.className = 'standin-grid-tile';
+          return tile;
+        },
+      }) as new (o?: L.GridLayerOptions) => L.GridLayer;
+      new Grid({ tileSize: 64, maxZoom: 20 }).addTo(m);
     }
     map.current = m;
     markerLayer.current = L.layerGroup().addTo(m);
@@ -74,6 +85,8 @@ export function LeafletMapView(props: MapViewProps): ReactElement {
         new Promise<void>((resolve) => {
           // No animation in the stand-in: the move is done when this returns.
           m.setView([target.lat, target.lng], zoom ?? m.getZoom(), { animate: false });
+          // Leaflet stays silent when the view did not change; a camera update is still a move.
+          m.fire('move');
           resolve();
         }),
       cameraTarget: () => {

@@ -85,7 +85,6 @@ export const AttendanceSreen = placeholder('AttendanceSreen', 'Attendance');
 export const HomeWorkScreen = placeholder('HomeWorkScreen', 'Homework');
 export const LeaveEarlyReleaseScreen = placeholder('LeaveEarlyReleaseScreen', 'Leave / Early Release');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
-export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
 export const AddressChangeScreen = placeholder('AddressChangeScreen', 'Address Change');
 export const SubstitutePickupScreen = placeholder('SubstitutePickupScreen', 'Substitute Pickup');
 export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'Enrolment');

@@ -4,7 +4,6 @@
 import {
   IonCard,
   IonIcon,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -123,13 +122,13 @@ export function RequestHistoryView({
   if (sorted.length > 0) {
     printDebug(`SIZE OF REQUESTS ${String(sorted.length)}`);
     body = (
-      <IonList className="request-history-list" lines="none" data-testid="request-history-list">
+      <div className="request-history-list" data-testid="request-history-list">
         {sorted.map((alert, i) => (
           <RequestHistoryCard key={alert.id ?? `${alert.createdOn ?? ''}-${String(i)}`} alert={alert}>
             {renderBody(alert, attributeMap(alert))}
           </RequestHistoryCard>
         ))}
-      </IonList>
+      </div>
     );
   } else if (history.loading) {
     body = (
