@@ -115,12 +115,23 @@ export interface DirectionsResult {
   points: LatLng[];
 }
 
+let mapsServiceUrl = settings.mapsServiceUrl;
+
+/** Points the web services at another address (tests); returns the undo. */
+export function overrideMapsServiceUrl(url: string): () => void {
+  const previous = mapsServiceUrl;
+  mapsServiceUrl = url;
+  return () => {
+    mapsServiceUrl = previous;
+  };
+}
+
 function serviceUrl(path: string, query: [string, string][]): string {
   const key = activeKey();
   const q = [...query, ...(key ? ([['key', key]] as [string, string][]) : [])]
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-  const url = `${settings.mapsServiceUrl}${path}?${q}`;
+  const url = `${mapsServiceUrl}${path}?${q}`;
   checkServiceUrl(url);
   return url;
 }
