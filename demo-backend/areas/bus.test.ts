@@ -2,9 +2,9 @@
 // The bus area as the app reads it: the trip's stops are the route's, the bus moves per read and
 // boards the pupil, a scripted trip ends after its last point, and the stand-in maps services.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_IDS, startDemoBackend, type DemoBackend } from '../testing';
-import { send } from '../test_support';
-import { routeIdOf } from './records';
+import { DEMO_IDS, startDemoBackend, type DemoBackend } from '../testing.js';
+import { send } from '../test_support.js';
+import { routeIdOf } from './records.js';
 
 let be: DemoBackend;
 let token = '';
@@ -28,8 +28,10 @@ beforeEach(async () => {
 
 type Env<T> = { status: boolean; result: T };
 type Trip = { id: string; routeId: string; stops: { stopId: string; latitude: string; longitude: string }[] };
-const get = <T>(path: string) =>
-  send(be.baseUrl, 'GET', path, { token }).then((a) => ({ status: a.status, body: a.json<Env<T>>() }));
+async function get<T>(path: string): Promise<{ status: number; body: Env<T> }> {
+  const a = await send(be.baseUrl, 'GET', path, { token });
+  return { status: a.status, body: a.json<Env<T>>() };
+}
 const tripOfDay = () =>
   get<Trip[]>(
     `routeservice/rest/getstudenttripinfo/?schoolId=${school}&schoolYear=${year}&studentId=${sid}&tripDate=2026-12-26`,
