@@ -93,6 +93,30 @@ test('leaving the bus screen ends its poll; a failed answer keeps the last bus p
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 500/.test(e)));
 });
 
+test('with no trip today the bus screen says so, keeps asking, and still lists the history', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await control('bus/none', {});
+  await signInToHome(page);
+  await openRoute(page, '/schoolbusscreen');
+  const screen = busScreen(page);
+  await expect(screen.locator('[data-ready="true"]')).toBeVisible();
+  await expect(screen.getByTestId('route-not-started')).toHaveText(/Route not started/);
+  await expect(busMap(page)).toHaveAttribute('data-markers', '[]');
+  await page.screenshot({ path: `${SHOTS}/bus-no-trip.png` });
+  await expectAccessible(page);
+  // The trip may still start: the screen keeps asking.
+  await page.clock.runFor(10_000);
+  await expect.poll(() => received('getStudentTripInfo')).toBe(2);
+  await expect(screen.locator('[data-polling="true"]')).toBeVisible();
+  await screen.getByRole('button', { name: 'Route History' }).click();
+  const rows = screen.getByRole('dialog', { name: 'Route History' }).getByTestId('history-row');
+  await expect(rows.first()).toBeVisible();
+  // Fifteen days back, two scans a day at most.
+  expect(await rows.count()).toBeLessThanOrEqual(32);
+});
+
 for (const [band, image, text] of [
   ['2KM', '2km.png', 'The bus is 2 km away from your stop.'],
   ['1KM', '1km.png', 'The bus is 1 km away from your stop.'],

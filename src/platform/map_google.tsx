@@ -2,8 +2,9 @@
 // The real map: Google Maps through @vis.gl/react-google-maps, used when the platform's maps key
 // is set. Same props as the stand-in.
 import { APIProvider, Map as GoogleMap, Marker, Polyline, useMap } from '@vis.gl/react-google-maps';
-import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
-import type { MapController, MapViewProps } from './map';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { deviceLocation } from './geolocation';
+import type { LatLng, MapController, MapViewProps } from './map';
 
 function Controller({ onReady }: { onReady: MapViewProps['onReady'] }): null {
   const map = useMap();
@@ -34,10 +35,52 @@ function Controller({ onReady }: { onReady: MapViewProps['onReady'] }): null {
   return null;
 }
 
+/** The my-location layer: a blue dot where the device is, read once. */
+function MyLocationDot(): ReactElement | null {
+  const [at, setAt] = useState<LatLng | undefined>();
+  useEffect(() => {
+    let live = true;
+    void deviceLocation()
+      .currentPosition()
+      .then((p) => {
+        if (live) setAt(p);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!at) return null;
+  return (
+    <Marker
+      position={at}
+      title="My location"
+      icon={{
+        path: google.maps.SymbolPath.CIRCLE,
+        scale: 8,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        strokeColor: '#fff',
+        strokeWeight: 2,
+      }}
+    />
+  );
+}
+
 export function googleMapView(apiKey: string): ComponentType<MapViewProps> {
   function GoogleMapView(props: MapViewProps): ReactElement {
-    const { initialCenter, initialZoom, mapType, markers, polylines, label, onTap, onCameraMove, onReady } =
-      props;
+    const {
+      initialCenter,
+      initialZoom,
+      mapType,
+      markers,
+      polylines,
+      myLocation,
+      label,
+      onTap,
+      onCameraMove,
+      onReady,
+    } = props;
     return (
       <div role="region" aria-label={label} style={{ width: '100%', height: '100%' }} data-map="google">
         <APIProvider apiKey={apiKey}>
@@ -64,6 +107,7 @@ export function googleMapView(apiKey: string): ComponentType<MapViewProps> {
                 strokeWeight={5}
               />
             ))}
+            {myLocation ? <MyLocationDot /> : null}
             <Controller onReady={onReady} />
           </GoogleMap>
         </APIProvider>

@@ -6,6 +6,7 @@ import 'leaflet/dist/leaflet.css';
 import './map_leaflet.css';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { settings } from './config';
+import { deviceLocation } from './geolocation';
 import type { LatLng, MapController, MapViewProps } from './map';
 
 const fmt = (p: LatLng): string => `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`;
@@ -109,7 +110,31 @@ export function LeafletMapView(props: MapViewProps): ReactElement {
     };
   }, []);
 
-  const { markers, polylines } = props;
+  const { markers, polylines, myLocation } = props;
+  useEffect(() => {
+    const m = map.current;
+    if (!myLocation || !m) return;
+    let dot: L.CircleMarker | undefined;
+    let live = true;
+    // The my-location layer: where the device is, once.
+    void deviceLocation()
+      .currentPosition()
+      .then((p) => {
+        if (!live || !map.current) return;
+        dot = L.circleMarker([p.lat, p.lng], {
+          radius: 8,
+          color: '#fff',
+          fillColor: '#1a73e8',
+          fillOpacity: 1,
+        });
+        dot.addTo(map.current);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      dot?.remove();
+    };
+  }, [myLocation]);
   useEffect(() => {
     const layer = markerLayer.current;
     const el = host.current;
