@@ -19,6 +19,13 @@ async function signInToHome(page: Page): Promise<void> {
 const busScreen = (page: Page) => page.locator('[data-screen="SchoolBusScreen"]').filter({ visible: true });
 const busMap = (page: Page) => busScreen(page).locator('[data-map="standin"]');
 
+/** The next 10-second poll, once the last one has had all its answers (a busy poll skips a beat). */
+async function nextPoll(page: Page): Promise<void> {
+  await expect(busScreen(page).locator('[data-busy="false"]')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(busScreen(page).locator('[data-busy="false"]')).toBeVisible();
+}
+
 test('the bus screen follows the scripted trip on the map, then the trip ends the poll', async ({ page }) => {
   await page.clock.install();
   await control('bus/trip', { distancesM: [3000, 2500, 2000, 1500, 1000], boardAfter: 2 });
@@ -33,14 +40,14 @@ test('the bus screen follows the scripted trip on the map, then the trip ends th
   await page.screenshot({ path: `${SHOTS}/bus-screen.png` });
   await expectAccessible(page);
 
-  await page.clock.runFor(10_000);
+  await nextPoll(page);
   await expect.poll(() => busMap(page).getAttribute('data-markers')).not.toBe(first);
-  await page.clock.runFor(10_000);
+  await nextPoll(page);
   await expect(screen.getByTestId('on-board-time')).not.toHaveText('-');
   await page.screenshot({ path: `${SHOTS}/bus-screen-boarded.png` });
 
   // Three more reads and the bus has been at every point: the next answer names no trip.
-  for (let i = 0; i < 4; i++) await page.clock.runFor(10_000);
+  for (let i = 0; i < 4; i++) await nextPoll(page);
   await expect(screen.locator('[data-polling="false"]')).toBeVisible();
   await expect(screen.getByTestId('route-not-started')).toBeVisible();
   const history = screen.getByRole('dialog', { name: 'Route History' });
@@ -74,7 +81,7 @@ test('leaving the bus screen ends its poll; a failed answer keeps the last bus p
   await expect(busMap(page)).toHaveAttribute('data-markers', /Home@.*School@/);
   const before = await busMap(page).getAttribute('data-markers');
   await control('fault', { operation: 'getTripAndStudentBoarding', status: 500, times: 1 });
-  await page.clock.runFor(10_000);
+  await nextPoll(page);
   await expect.poll(() => received('getTripAndStudentBoarding')).toBe(2);
   expect(await busMap(page).getAttribute('data-markers')).toBe(before);
 
@@ -107,7 +114,7 @@ test('with no trip today the bus screen says so, keeps asking, and still lists t
   await page.screenshot({ path: `${SHOTS}/bus-no-trip.png` });
   await expectAccessible(page);
   // The trip may still start: the screen keeps asking.
-  await page.clock.runFor(10_000);
+  await nextPoll(page);
   await expect.poll(() => received('getStudentTripInfo')).toBe(2);
   await expect(screen.locator('[data-polling="true"]')).toBeVisible();
   await screen.getByRole('button', { name: 'Route History' }).click();

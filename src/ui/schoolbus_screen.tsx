@@ -68,6 +68,7 @@ export function SchoolBusScreen(): ReactElement {
           className="bus-screen"
           data-ready={state.loaded ? 'true' : undefined}
           data-polling={state.polling ? 'true' : 'false'}
+          data-busy={state.busy ? 'true' : 'false'}
         >
           <div className="bus-screen-info" inert={panelOpen}>
             <BusInfoPanel

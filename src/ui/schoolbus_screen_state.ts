@@ -124,6 +124,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
   private map: MapController | undefined;
   private beat: number | undefined;
   private ticking = false;
+  private routing = false;
   private open = false;
   /** Read through a call: an await may have closed the screen meanwhile. */
   private isOpen(): boolean {
@@ -169,6 +170,11 @@ export class SchoolBusScreenState extends ChangeNotifier {
     if (this.busPosition) void controller.animateCamera(this.busPosition);
   }
 
+  /** A poll is running (its answers are still on their way). */
+  get busy(): boolean {
+    return this.ticking;
+  }
+
   get polling(): boolean {
     return this.beat !== undefined;
   }
@@ -206,6 +212,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
       return;
     }
     this.ticking = true;
+    this.changed();
     try {
       await this.fetchStudentTripId(child);
     } catch (e) {
@@ -213,10 +220,8 @@ export class SchoolBusScreenState extends ChangeNotifier {
       printDebug(`bus poll failed: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       this.ticking = false;
-      if (!this.loaded && this.isOpen()) {
-        this.loaded = true;
-        this.changed();
-      }
+      this.loaded = true;
+      this.changed();
     }
     printDebug(`TIME ${now().toISOString()}`);
   }
@@ -297,6 +302,17 @@ export class SchoolBusScreenState extends ChangeNotifier {
   }
 
   private async getOriginDestPoints(trip: TripBean, academic: StudentAcademicBean): Promise<void> {
+    // One route request at a time.
+    if (this.routing) return;
+    this.routing = true;
+    try {
+      await this.drawRouteFor(trip, academic);
+    } finally {
+      this.routing = false;
+    }
+  }
+
+  private async drawRouteFor(trip: TripBean, academic: StudentAcademicBean): Promise<void> {
     printDebug(`ACTIVEBEAN: ${JSON.stringify(trip)}`);
     const ends = originDestPoints(trip, academic);
     printDebug(`DROPSTOPPOINT: ${ends.dropPointName}`);
