@@ -4,6 +4,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
+import * as bus from './areas/bus.js';
 import * as communication from './areas/communication.js';
 import * as events from './areas/events.js';
 import * as files from './areas/files.js';
@@ -50,6 +51,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['gallery', gallery],
   ['homework', homework],
   ['events', events],
+  ['bus', bus],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({

@@ -72,6 +72,7 @@ const env = {
   VITE_CONFIG_SERVICE_URL: backend,
   VITE_GEO_SERVICE_URL: `${backend}geo/json`,
   VITE_DEV_BASE_URL: backend,
+  VITE_MAPS_SERVICE_URL: backend,
   // The test back end is plain http on loopback; production builds refuse that unless told.
   VITE_ALLOW_LOOPBACK_HTTP: 'true',
 };

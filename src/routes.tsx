@@ -31,6 +31,9 @@ import { SchoolFeeScreen } from './ui/school_fee/schoolfee_screen';
 import { ReceiptViewScreen } from './ui/school_fee/receipt_view';
 import { HomeWorkScreen } from './ui/homework/homeworkscreen';
 import { HomeWorkDetailsScreen } from './ui/homework/HomeworkDetailsScreen';
+import { SchoolBusScreen } from './ui/schoolbus_screen';
+import { LocationRequest } from './ui/location_request/location_request';
+import { TransportAlertScreen } from './ui/transport_alert/TrasnportAlertScreen';
 import {
   AppointmentScreen,
   ChatScreen,
@@ -39,11 +42,8 @@ import {
   CreateTeacherChatScreen,
   GroupCommunicationScreen,
   JitsiMeetingScreen,
-  LocationRequest,
   MeetingsScreen,
-  SchoolBusScreen,
   SchoolChannelScreen,
-  TransportAlertScreen,
 } from './ui/placeholders';
 import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
 import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';

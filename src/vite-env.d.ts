@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_PACKAGE_NAME?: string;
   readonly VITE_GOOGLE_MAPS_ANDROID_KEY?: string;
   readonly VITE_GOOGLE_MAPS_IOS_KEY?: string;
+  readonly VITE_MAPS_SERVICE_URL?: string;
+  readonly VITE_MAP_TILES_URL?: string;
+  readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   /** "true": a release build may use plain http on loopback (browser tests, benchmark). */
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string;
   /** "true": a release web build takes push messages from the demo back end's stream. */

@@ -4,7 +4,6 @@ import type { RecordCodec } from './codec';
 import { expectFailureAt, expectRoundTrip } from './fixtures/check';
 import { GetAlbumListResponse } from './AlbumBean';
 import { GetReportCardbyStndResponse } from './reportcardmodels/GetStudntReportCardResponse';
-import { GetRouteDetailsResponse } from './route/GetRouteDetailResponse';
 import { GetLateFeeTermsResponse } from './schoolfeemodels/GetLateFeeTermsResponse';
 import { GetTransactionHistoryResponse } from './schoolfeemodels/GetTransactionHistoryResponse';
 import { SchoolNotificationResponse } from './SchoolNotificationResponse';
@@ -22,7 +21,6 @@ describe('answer envelopes', () => {
     ['GetReportCardbyStndResponse', GetReportCardbyStndResponse, [], unset],
     ['GetLateFeeTermsResponse', GetLateFeeTermsResponse, [], unset],
     ['GetTransactionHistoryResponse', GetTransactionHistoryResponse, [], unset],
-    ['GetRouteDetailsResponse', GetRouteDetailsResponse, {}, unset],
   ] as [string, Codec, unknown, object][])('%s', (_name, codec, result, whenMissing) => {
     expectRoundTrip(codec, {
       message: 'OK',

@@ -409,7 +409,7 @@ describe('the service', () => {
       'pickup',
       'track stop',
     ]);
-    expect(busTripFlags.isStudentDropped).toBe(true);
+    expect(busTripFlags.isDropped('STU1')).toBe(true);
   });
 
   it('a failing message ends in the callback without a badge or a switch', () => {

@@ -513,7 +513,8 @@ export class PushNotificationService {
         this.home?.pickupReported();
         return;
       case 'dropped':
-        busTripFlags.isStudentDropped = true;
+        // The child the message names (the selected one by now) left the bus on its trip.
+        busTripFlags.markDropped(studentId);
         return;
       case 'open':
         deps.navigateTo(a.route, a.args);

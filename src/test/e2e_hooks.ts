@@ -11,11 +11,14 @@ import {
   navigationServiceToken,
 } from '../services/service_locator';
 import { openHomeworkFromNotification } from '../services/homework_routes';
+import { ScreenArguments } from '../services/navigatorservice';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
 export interface E2eHooks {
   /** Opens a route on top of the current screen, as the app's own code would. */
   navigateTo(route: string): void;
+  /** Opens a route with a `ScreenArguments` message (the transport alert's band). */
+  navigateWithMessage(route: string, message: string): void;
   /** The route names on the navigator's stack, bottom first. */
   routeStack(): string[];
   /** Builds a signed-in client, as every request does: reads the stored token with its expiry check. */
@@ -51,6 +54,9 @@ export function installE2eHooks(): void {
   window.__e2e = {
     navigateTo: (route) => {
       void locator.get(navigationServiceToken).navigateTo(route);
+    },
+    navigateWithMessage: (route, message) => {
+      void locator.get(navigationServiceToken).navigateTo(route, new ScreenArguments(message));
     },
     routeStack: () => locator.get(navigationServiceToken).routeStack,
     readAuthToken: () => new Api().headers.AuthToken ?? '',

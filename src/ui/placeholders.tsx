@@ -6,7 +6,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { KidsDetailsList } from '../model/PARENTCREDENTIAL';
-import { ScreenArguments, useRouteArguments } from '../services/navigatorservice';
+import { useRouteArguments } from '../services/navigatorservice';
 import { locator, localStorageServiceToken } from '../services/service_locator';
 import { MyAppbar } from './app_bar/app_bar';
 
@@ -78,10 +78,8 @@ export const CreateTeacherChatScreen = placeholder('CreateTeacherChatScreen', 'M
 export const LoginScreen = placeholder('LoginScreen', 'Sign In');
 export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot Password');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
-export const LocationRequest = placeholder('LocationRequest', 'Bus Stop Change');
 export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
 export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
-export const SchoolBusScreen = placeholder('SchoolBusScreen', 'School Bus');
 
 /** School conversations (`isTeacher` false) or teacher conversations (true). */
 export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }): ReactElement {
@@ -92,12 +90,6 @@ export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }):
       detail={isTeacher ? 'teacher conversations' : 'school conversations'}
     />
   );
-}
-
-/** The bus-proximity alert: its distance arrives as a `ScreenArguments` message. */
-export function TransportAlertScreen(): ReactElement {
-  const args = ScreenArguments.of(useRouteArguments());
-  return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
 }
 
 /** An online class's meeting, opened with its event record. */

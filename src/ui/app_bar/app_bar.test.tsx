@@ -162,7 +162,9 @@ describe('the menu', () => {
     // newest one.
     fireEvent.click(button('menu'));
     const found = await screen.findAllByText(item);
-    fireEvent.click(found[found.length - 1]!);
+    // Earlier tests' menus stay in the page hidden: prefer an item of a menu that shows.
+    const shown = found.filter((el) => !el.closest('.overlay-hidden'));
+    fireEvent.click((shown.length > 0 ? shown : found).at(-1)!);
   }
 
   it('"Help" captures the screen and opens help and feedback with the PNG', async () => {
