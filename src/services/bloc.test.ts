@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc, sameState, type BlocState, type Emit } from './bloc';
 
-class Idle implements BlocState {
+class Idle {
   readonly idle = true;
 }
-class Busy implements BlocState {
+class Busy {
   readonly busy = true;
 }
-class Value implements BlocState {
+class Value {
   constructor(readonly n: number) {}
   equals(other: BlocState): boolean {
     return other instanceof Value && other.n === this.n;

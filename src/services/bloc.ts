@@ -4,15 +4,21 @@
 
 import { useCallback, useSyncExternalStore } from 'react';
 
-/** A state that decides itself which other states it equals. */
-export interface BlocState {
-  equals?(other: BlocState): boolean;
+/** A state; one with an `equals` method decides itself which other states it equals. */
+export type BlocState = object;
+
+interface Equatable {
+  equals(other: BlocState): boolean;
+}
+
+function isEquatable(s: BlocState): s is Equatable {
+  return typeof (s as Partial<Equatable>).equals === 'function';
 }
 
 /** Two states are the same when the first one says so, or, without an `equals`, by kind. */
 export function sameState(a: BlocState, b: BlocState): boolean {
   if (a === b) return true;
-  if (a.equals) return a.equals(b);
+  if (isEquatable(a)) return a.equals(b);
   return Object.getPrototypeOf(a) === Object.getPrototypeOf(b);
 }
 

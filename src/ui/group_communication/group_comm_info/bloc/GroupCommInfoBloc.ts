@@ -29,7 +29,7 @@ export type GroupCommInfoEvent = GetGroupCommInfoEvent | RegisterGroupCommInfoEv
 
 // ---- states ----
 
-export abstract class GroupCommInfoState implements BlocState {}
+export abstract class GroupCommInfoState {}
 export class InitialGroupCommInfoState extends GroupCommInfoState {}
 export class LoadingGroupCommInfoState extends GroupCommInfoState {}
 

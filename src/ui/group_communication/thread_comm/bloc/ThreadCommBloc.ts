@@ -27,7 +27,7 @@ export function sameThread(a: GetThreadListResponse, b: GetThreadListResponse): 
   return a.result.length === b.result.length && a.result.every((m, i) => m === b.result?.[i]);
 }
 
-export abstract class ThreadCommState implements BlocState {}
+export abstract class ThreadCommState {}
 export class InitialThreadCommState extends ThreadCommState {}
 export class LoadingThreadCommState extends ThreadCommState {}
 
