@@ -18,11 +18,13 @@ import { LoginScreen } from './ui/registration_screen_builder';
 import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
 import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { GroupCommunicationScreen } from './ui/group_communication/group_comm_info/screens/GroupCommunicationScreen';
+import { NewChatGroupScreen } from './ui/group_communication/group_comm_info/screens/NewChatGroupScreen';
+import { ChatScreen } from './ui/group_communication/thread_comm/screens/ChatScreen';
 import {
   AddressChangeScreen,
   AppointmentScreen,
   AttendanceSreen,
-  ChatScreen,
   ClassChannelScreen,
   ContactUs,
   CourseReportCardScreen,
@@ -31,7 +33,6 @@ import {
   CreateTeacherChatScreen,
   EventsScreen,
   GalleryViewScreen,
-  GroupCommunicationScreen,
   HelpAndFeedbackScreen,
   HomeScreen,
   HomeWorkScreen,
@@ -102,6 +103,7 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.studentProfileInfo, screen: StudentProfileInfo },
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
+  { path: InternalRoutes.newChatGroup, screen: NewChatGroupScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

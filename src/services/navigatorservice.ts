@@ -32,6 +32,8 @@ export const InternalRoutes = {
   studentProfileInfo: '/studentprofileinfo',
   /** Help and feedback, given the screenshot file to attach. */
   helpAndFeedback: '/helpandfeedbackRoute',
+  /** The contact pickers of a new conversation, given whether it is with a teacher. */
+  newChatGroup: '/newchatgroupscreen',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

@@ -2,7 +2,8 @@
 // build-mode check, so production bundles never contain it).
 import type { RouteEntry } from '../routes';
 import { Api } from '../services/api';
-import { locator, navigationServiceToken } from '../services/service_locator';
+import { chatModelToken, locator, navigationServiceToken } from '../services/service_locator';
+import { openChat } from '../services/chat_model';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
 export interface E2eHooks {
@@ -12,6 +13,8 @@ export interface E2eHooks {
   routeStack(): string[];
   /** Builds a signed-in client, as every request does: reads the stored token with its expiry check. */
   readAuthToken(): string;
+  /** What push handling does for a conversation message: reloads the chat when it shows that group. */
+  conversationMessage(groupId: string): boolean;
 }
 
 declare global {
@@ -30,5 +33,11 @@ export function installE2eHooks(): void {
     },
     routeStack: () => locator.get(navigationServiceToken).routeStack,
     readAuthToken: () => new Api().headers.AuthToken ?? '',
+    conversationMessage: (groupId) => {
+      const chat = openChat(locator.get(chatModelToken));
+      if (chat.visibleGroupId() !== groupId) return false;
+      chat.refresh(groupId);
+      return true;
+    },
   };
 }

@@ -73,7 +73,6 @@ function placeholder(name: string, title: string): () => ReactElement {
 export const HomeScreen = placeholder('HomeScreen', 'Dashboard');
 export const SchoolChannelScreen = placeholder('SchoolChannelScreen', 'School Channel');
 export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Channel');
-export const ChatScreen = placeholder('ChatScreen', 'Conversation');
 export const CreateSchoolChatScreen = placeholder('CreateSchoolChatScreen', 'Message to School');
 export const CreateTeacherChatScreen = placeholder('CreateTeacherChatScreen', 'Message to Teacher');
 export const EventsScreen = placeholder('EventsScreen', 'Class Events');
@@ -99,17 +98,6 @@ export const CourseReportCardScreen = placeholder('CourseReportCardScreen', 'Cou
 export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
 export const SchoolBusScreen = placeholder('SchoolBusScreen', 'School Bus');
 export const CovidSurveyScreen = placeholder('CovidSurveyScreen', 'Health Survey');
-
-/** School conversations (`isTeacher` false) or teacher conversations (true). */
-export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }): ReactElement {
-  return (
-    <PlaceholderPage
-      name="GroupCommunicationScreen"
-      title={isTeacher ? 'Teacher Communication' : 'School Communication'}
-      detail={isTeacher ? 'teacher conversations' : 'school conversations'}
-    />
-  );
-}
 
 /** The bus-proximity alert: its distance arrives as a `ScreenArguments` message. */
 export function TransportAlertScreen(): ReactElement {
