@@ -21,6 +21,7 @@ import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profi
 import { GroupCommunicationScreen } from './ui/group_communication/group_comm_info/screens/GroupCommunicationScreen';
 import { NewChatGroupScreen } from './ui/group_communication/group_comm_info/screens/NewChatGroupScreen';
 import { ChatScreen } from './ui/group_communication/thread_comm/screens/ChatScreen';
+import { CreateSchoolChatScreen, CreateTeacherChatScreen } from './ui/chat_ui/CreateChatScreens';
 import {
   AddressChangeScreen,
   AppointmentScreen,
@@ -29,8 +30,6 @@ import {
   ContactUs,
   CourseReportCardScreen,
   CovidSurveyScreen,
-  CreateSchoolChatScreen,
-  CreateTeacherChatScreen,
   EventsScreen,
   GalleryViewScreen,
   HelpAndFeedbackScreen,
