@@ -13,9 +13,9 @@ const ready = (page: Page, screen: string) => shown(page, screen).locator('[data
 const composer = (page: Page) => shown(page, 'ChatScreen').getByRole('textbox', { name: 'Send a message' });
 
 /** The bodies the back end received for an operation, oldest first. */
-async function bodies(operation: string): Promise<any[]> {
+async function bodies(operation: string): Promise<Record<string, any>[]> {
   const all = (await control(`received?operation=${operation}`)) as { body: string }[];
-  return all.map((r) => JSON.parse(r.body));
+  return all.map((r) => JSON.parse(r.body) as Record<string, any>);
 }
 
 async function signInAndOpen(page: Page, route: string, screen: string): Promise<void> {

@@ -128,6 +128,21 @@ export function ChatView({ group, api = () => new Api() }: ChatViewProps): React
     };
   }, [bloc, groupId]);
 
+  // Push handling asks which chat shows: this one, from now until it closes, while in the foreground.
+  useEffect(() => {
+    chatScreenPresence.chatScreenmessageId = groupId;
+    chatScreenPresence.ischatScreenvisible = true;
+    const stop = onLifecycleChange((s) => {
+      chatScreenPresence.ischatScreenvisible = s === 'resumed';
+      printDebug(`@@@@@@@  ${s.toUpperCase()} @@@@@@@`);
+      printDebug(`CHAT SCREEN VISIBLE${String(chatScreenPresence.ischatScreenvisible)}`);
+    });
+    return () => {
+      stop();
+      chatScreenPresence.ischatScreenvisible = false;
+    };
+  }, [groupId]);
+
   const submit = async () => {
     if (sending) return;
     if (text.length === 0) {
@@ -262,21 +277,6 @@ function ChatScreenPage(): ReactElement {
     storage.getAuthToken();
     return storage.getStudent();
   });
-
-  useEffect(() => {
-    if (!group?.groupId) return;
-    chatScreenPresence.chatScreenmessageId = group.groupId;
-    chatScreenPresence.ischatScreenvisible = true;
-    const stop = onLifecycleChange((s) => {
-      chatScreenPresence.ischatScreenvisible = s === 'resumed';
-      printDebug(`@@@@@@@  ${s.toUpperCase()} @@@@@@@`);
-      printDebug(`CHAT SCREEN VISIBLE${String(chatScreenPresence.ischatScreenvisible)}`);
-    });
-    return () => {
-      stop();
-      chatScreenPresence.ischatScreenvisible = false;
-    };
-  }, [group]);
 
   return (
     <IonPage data-screen="ChatScreen">
