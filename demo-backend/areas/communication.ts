@@ -337,6 +337,7 @@ function seedNotifications(ctx: Ctx, now: Date, staff: DemoStaff[]): JsonObject[
 
 /** How many messages the long demo thread holds. */
 export const LONG_THREAD = 2000;
+export const SHORT_THREAD = 20;
 
 /** Message i of n, spread from `daysAgo` days back towards now, a few minutes apart. */
 function messageTime(now: Date, daysAgo: number, i: number, n: number): string {
@@ -448,6 +449,18 @@ function seedGroups(ctx: Ctx, now: Date, staff: DemoStaff[]): Group[] {
           [true, 'Thank you!'],
         ],
         3,
+      );
+      // A short conversation of twenty messages: the benchmark's yardstick for the long one.
+      add(
+        `GRP-${kid.studentId}-S3`,
+        'STAFF',
+        'Sports day volunteers',
+        counsellor,
+        Array.from({ length: SHORT_THREAD }, (_, i): [boolean, string] => [
+          i % 2 === 0,
+          i % 2 === 0 ? `I can help at stall ${i + 1}.` : `Thank you, stall ${i} is yours.`,
+        ]),
+        8,
       );
       // A conversation that has run all year: the thread that must open and scroll as fast as a
       // short one.
