@@ -113,7 +113,7 @@ test('a new conversation with a teacher starts from the picker and opens its cha
 
   await expect(ready(page, 'ChatScreen')).toBeVisible();
   await expect(shown(page, 'ChatScreen').getByText('No chats available')).toBeVisible();
-  const [registered] = await bodies('registerGroupComm');
+  const registered = (await bodies('registerGroupComm'))[0]!;
   expect(registered.groupTypes).toBe('TEACHERS');
   expect(registered.invitedConsumerIds).toHaveLength(1);
 
@@ -163,7 +163,7 @@ test('a message to the school checks both fields, then is posted and opens the s
   await expect(page.getByText('Message Posted Successfully!')).toBeVisible();
   await expect(ready(page, 'GroupCommunicationScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/commschool$/);
-  const [posted] = await bodies('saveCommunication');
+  const posted = (await bodies('saveCommunication'))[0]!;
   expect(posted).toMatchObject({ commType: 'SCHOOL', title: 'Late arrival', teacherId: null });
   expect(posted).not.toHaveProperty('files');
 });
@@ -185,7 +185,7 @@ test('a message to a teacher needs a subject and goes to its teacher', async ({ 
   await expectAccessible(page);
   await form.getByRole('button', { name: 'SEND' }).click();
   await expect(page).toHaveURL(/\/commteacher$/);
-  const [posted] = await bodies('saveCommunication');
+  const posted = (await bodies('saveCommunication'))[0]!;
   expect(posted.commType).toBe('CLASS');
   expect(posted.teacherId).toBeTruthy();
 });

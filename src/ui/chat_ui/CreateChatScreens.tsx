@@ -68,6 +68,8 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
   const [message, setMessage] = useState('');
   const [marks, setMarks] = useState({ title: false, message: false });
   const [posting, setPosting] = useState(false);
+  // Set at once on a press, before the button is redrawn disabled: no second post.
+  const busy = useRef(false);
   const [subjects, setSubjects] = useState<ClassScheduleBean[]>([]);
   const [subject, setSubject] = useState<ClassScheduleBean | undefined>();
   const [loaded, setLoaded] = useState(!isTeacher);
@@ -94,7 +96,7 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
   }, [isTeacher, storage]);
 
   const sendAction = async () => {
-    if (posting) return;
+    if (busy.current) return;
     if (isTeacher && (!subject || subject.courseName === '')) {
       presentSnack(Strings.comm_select_subject);
       return;
@@ -102,6 +104,7 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
     const next = { title: title.length === 0, message: message.length === 0 };
     setMarks(next);
     if (next.title || next.message) return;
+    busy.current = true;
     setPosting(true);
     // The teacher form reads the child afresh; the school form uses the one it opened with.
     const kid = isTeacher ? storage.getStudent() : student;
@@ -109,6 +112,7 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
       new Api().saveCommunication(buildMessage(kid, title, message, isTeacher ? subject : undefined)),
       Strings.comm_processing,
     );
+    busy.current = false;
     setPosting(false);
     if (reply && succeeded(reply)) {
       presentSnack(Strings.comm_posted, isTeacher ? undefined : 2000);

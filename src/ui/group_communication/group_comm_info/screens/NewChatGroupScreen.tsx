@@ -157,6 +157,9 @@ function useListBloc<B extends { close(): void }>(make: () => B): B {
 }
 
 function press(ticked: Contact[], type: 'TEACHERS' | 'STAFF', bloc: GroupCommInfoBloc): void {
+  // A registration already running: a second press would make a second group.
+  if (bloc.state instanceof LoadingGroupCommInfoState || bloc.state instanceof ShowRegisterGroupCommInfoState)
+    return;
   const storage = locator.get(localStorageServiceToken);
   const group = registerGrouCommInfo(ticked, type, storage.userCredential(), storage.getStudent());
   if (group) bloc.add(new RegisterGroupCommInfoEvent(group));

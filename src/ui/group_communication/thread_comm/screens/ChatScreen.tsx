@@ -97,7 +97,11 @@ export interface ChatViewProps {
 }
 
 /** The thread and its composer, for the chat page or embedded in another screen. */
-export function ChatView({ group, api = () => new Api() }: ChatViewProps): ReactElement {
+export function ChatView({
+  group,
+  isSimpleView = false,
+  api = () => new Api(),
+}: ChatViewProps): ReactElement {
   const groupId = group.groupId ?? '';
   // The signed-in parent as of now, never one remembered from an earlier sign-in.
   const [credential] = useState(() => locator.get(localStorageServiceToken).userCredential());
@@ -110,6 +114,8 @@ export function ChatView({ group, api = () => new Api() }: ChatViewProps): React
   const [attachments, setAttachments] = useState<FilesBean[]>([]);
   const [pickerKey, setPickerKey] = useState(0);
   const mounted = useRef(true);
+  // Set at once on a send, before the spinner is drawn: a second Enter or tap posts nothing.
+  const posting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -144,11 +150,12 @@ export function ChatView({ group, api = () => new Api() }: ChatViewProps): React
   }, [groupId]);
 
   const submit = async () => {
-    if (sending) return;
+    if (posting.current) return;
     if (text.length === 0) {
       setEmptyMessage(true);
       return;
     }
+    posting.current = true;
     setSending(true);
     const message = ThreadCommBean.create({
       createdBy: userId ?? '',
@@ -168,6 +175,7 @@ export function ChatView({ group, api = () => new Api() }: ChatViewProps): React
       printDebug(`message not sent: ${e instanceof Error ? e.message : String(e)}`);
       failure = SOMETHING_WENT_WRONG;
     }
+    posting.current = false;
     if (!mounted.current) return;
     if (failure === undefined) {
       // Only a message the back end took clears the composer.
@@ -208,7 +216,11 @@ export function ChatView({ group, api = () => new Api() }: ChatViewProps): React
 
   const ready = !(state instanceof InitialThreadCommState || state instanceof LoadingThreadCommState);
   return (
-    <div className="chat-view" data-ready={ready ? 'true' : undefined} data-testid="chat-view">
+    <div
+      className={`chat-view${isSimpleView ? ' chat-view-embedded' : ''}`}
+      data-ready={ready ? 'true' : undefined}
+      data-testid="chat-view"
+    >
       <div className="chat-area" role="log" aria-label="Messages">
         {area}
       </div>
