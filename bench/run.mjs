@@ -122,6 +122,59 @@ async function coldStart(browser, url) {
   return figures;
 }
 
+// A conversation opened from its list: time from the tap to the thread ready, and the document's
+// element count once it shows. The list and the row tapped name the conversation.
+async function signInForThreads(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Enter Your Phone Number' }).fill('9876543210');
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter Your Password' }).fill('Parent@123');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function openThread({ page, cdp }, route, row) {
+  const shown = (screen) => page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
+  await page.evaluate((r) => window.__e2e.navigateTo(r), route);
+  await shown('GroupCommunicationScreen').locator('[data-ready="true"]').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    window.__tapAt = performance.now();
+  });
+  await shown('GroupCommunicationScreen').getByText(row, { exact: true }).click();
+  const figures = await page.waitForFunction(
+    () => {
+      const chat = [...document.querySelectorAll('[data-screen="ChatScreen"]')].find(
+        (e) => !e.classList.contains('ion-page-hidden'),
+      );
+      if (!chat?.querySelector('[data-ready="true"] .chat-bubble')) return null;
+      return { ms: performance.now() - window.__tapAt, nodes: document.querySelectorAll('*').length };
+    },
+    null,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const result = await figures.jsonValue();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await shown('ChatScreen').getByRole('button', { name: 'Back' }).click();
+  await shown('GroupCommunicationScreen').locator('[data-ready="true"]').waitFor();
+  // Back to the dashboard as the only page, so every run starts from the same stack.
+  await shown('GroupCommunicationScreen').getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-screen="GroupCommunicationScreen"]').length === 0,
+  );
+  return result;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -276,6 +329,8 @@ async function main() {
   };
   build(['--outDir', 'dist-bench-app'], env);
   build(['bench/baseline', '--config', 'vite.config.ts', '--outDir', resolve(root, 'dist-bench-base')], env);
+  // The thread figures compare two conversations in one build; the test build's hook opens the lists.
+  build(['--mode', 'e2e', '--outDir', 'dist-bench-e2e'], env);
 
   const backendProc = spawn('npx', ['tsx', 'demo-backend/main.ts'], {
     cwd: root,
@@ -286,9 +341,11 @@ async function main() {
   });
   const appPort = await freePort();
   const basePort = await freePort();
+  const e2ePort = await freePort();
   const servers = [
     await serve(resolve(root, 'dist-bench-app'), appPort),
     await serve(resolve(root, 'dist-bench-base'), basePort),
+    await serve(resolve(root, 'dist-bench-e2e'), e2ePort),
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -310,6 +367,15 @@ async function main() {
       app.push(await coldStart(browser, `http://127.0.0.1:${appPort}/`));
       base.push(await coldStart(browser, `http://127.0.0.1:${basePort}/`));
     }
+    const session = await signInForThreads(browser, `http://127.0.0.1:${e2ePort}/`);
+    const long = [];
+    const short = [];
+    await openThread(session, '/commteacher', 'Noted, thank you (2000).');
+    for (let i = 0; i < RUNS; i++) {
+      long.push(await openThread(session, '/commteacher', 'Noted, thank you (2000).'));
+      short.push(await openThread(session, '/commschool', 'Thank you, stall 19 is yours.'));
+    }
+    await session.context.close();
     const rows = [
       {
         figure: 'cold start to the sign-in screen ready (ms)',
@@ -322,6 +388,16 @@ async function main() {
         baseline: median(base.map((r) => r.bytes)),
       },
       await tapFigures(browser, `http://127.0.0.1:${appPort}/`, `http://127.0.0.1:${basePort}/`),
+      {
+        figure: 'a 2,000-message thread to ready, against a 20-message one (ms)',
+        app: median(long.map((r) => r.ms)),
+        baseline: median(short.map((r) => r.ms)),
+      },
+      {
+        figure: 'DOM elements with that thread open, against the 20-message one',
+        app: median(long.map((r) => r.nodes)),
+        baseline: median(short.map((r) => r.nodes)),
+      },
     ].map((r) => ({ ...r, ratio: Number((r.app / r.baseline).toFixed(2)) }));
     console.log(`\nBenchmark (median of ${RUNS} interleaved runs, 4x CPU throttling)\n`);
     console.table(

@@ -34,13 +34,13 @@ import { HomeWorkDetailsScreen } from './ui/homework/HomeworkDetailsScreen';
 import { SchoolBusScreen } from './ui/schoolbus_screen';
 import { LocationRequest } from './ui/location_request/location_request';
 import { TransportAlertScreen } from './ui/transport_alert/TrasnportAlertScreen';
+import { GroupCommunicationScreen } from './ui/group_communication/group_comm_info/screens/GroupCommunicationScreen';
+import { NewChatGroupScreen } from './ui/group_communication/group_comm_info/screens/NewChatGroupScreen';
+import { ChatScreen, HomeworkFeedbackChat } from './ui/group_communication/thread_comm/screens/ChatScreen';
+import { CreateSchoolChatScreen, CreateTeacherChatScreen } from './ui/chat_ui/CreateChatScreens';
 import {
   AppointmentScreen,
-  ChatScreen,
   ClassChannelScreen,
-  CreateSchoolChatScreen,
-  CreateTeacherChatScreen,
-  GroupCommunicationScreen,
   JitsiMeetingScreen,
   MeetingsScreen,
   SchoolChannelScreen,
@@ -68,6 +68,8 @@ export interface RouteEntry {
   readonly screen: ComponentType;
 }
 
+// The homework's feedback tab is the teacher's conversation about it.
+const HomeworkDetails = () => <HomeWorkDetailsScreen feedbackView={HomeworkFeedbackChat} />;
 const SchoolConversations = () => <GroupCommunicationScreen isTeacher={false} />;
 const TeacherConversations = () => <GroupCommunicationScreen isTeacher />;
 
@@ -125,7 +127,8 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: SurveyRoutes.questions, screen: Questions },
   { path: SurveyRoutes.signature, screen: SignatureApp },
   { path: CONSENT_ROUTE_PATTERN, screen: ConsentWidgetForm },
-  { path: InternalRoutes.homeworkDetails, screen: HomeWorkDetailsScreen },
+  { path: InternalRoutes.homeworkDetails, screen: HomeworkDetails },
+  { path: InternalRoutes.newChatGroup, screen: NewChatGroupScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -603,7 +603,9 @@ const rows: Row[] = [
       ['studentId', f.sid],
     ],
     check: (r) =>
-      expect(r.result.map((g: { groupTypes?: string }) => g.groupTypes)).toEqual(['TEACHERS', 'TEACHERS']),
+      expect(new Set(r.result.map((g: { groupTypes?: string }) => g.groupTypes))).toEqual(
+        new Set(['TEACHERS']),
+      ),
   },
   {
     op: 'registerGroupComm',

@@ -44,6 +44,8 @@ export const InternalRoutes = {
   feeReceipt: '/feereceipt',
   /** One homework's details, given the homework record (at least its id). */
   homeworkDetails: '/homeworkDeatilsRoute',
+  /** The contact pickers of a new conversation, given whether it is with a teacher. */
+  newChatGroup: '/newchatgroupscreen',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

@@ -6,12 +6,14 @@ import { systemClock, useClock as swapClock } from '../platform/clock';
 import { Api } from '../services/api';
 import {
   appModelToken,
+  chatModelToken,
   locator,
   localStorageServiceToken,
   navigationServiceToken,
 } from '../services/service_locator';
 import { openHomeworkFromNotification } from '../services/homework_routes';
 import { ScreenArguments } from '../services/navigatorservice';
+import { openChat } from '../services/chat_model';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
 export interface E2eHooks {
@@ -39,6 +41,8 @@ export interface E2eHooks {
   /** Opens a route; the value it closes with lands in `lastResult`. */
   navigateForResult(route: string): void;
   lastResult?: unknown;
+  /** What push handling does for a conversation message: reloads the chat when it shows that group. */
+  conversationMessage(groupId: string): boolean;
 }
 
 declare global {
@@ -94,6 +98,12 @@ export function installE2eHooks(): void {
         .then((value) => {
           if (window.__e2e) window.__e2e.lastResult = value;
         });
+    },
+    conversationMessage: (groupId) => {
+      const chat = openChat(locator.get(chatModelToken));
+      if (chat.visibleGroupId() !== groupId) return false;
+      chat.refresh(groupId);
+      return true;
     },
   };
 }

@@ -72,25 +72,11 @@ function placeholder(name: string, title: string): () => ReactElement {
 
 export const SchoolChannelScreen = placeholder('SchoolChannelScreen', 'School Channel');
 export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Channel');
-export const ChatScreen = placeholder('ChatScreen', 'Conversation');
-export const CreateSchoolChatScreen = placeholder('CreateSchoolChatScreen', 'Message to School');
-export const CreateTeacherChatScreen = placeholder('CreateTeacherChatScreen', 'Message to Teacher');
 export const LoginScreen = placeholder('LoginScreen', 'Sign In');
 export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot Password');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
 export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
 export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
-
-/** School conversations (`isTeacher` false) or teacher conversations (true). */
-export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }): ReactElement {
-  return (
-    <PlaceholderPage
-      name="GroupCommunicationScreen"
-      title={isTeacher ? 'Teacher Communication' : 'School Communication'}
-      detail={isTeacher ? 'teacher conversations' : 'school conversations'}
-    />
-  );
-}
 
 /** An online class's meeting, opened with its event record. */
 export function JitsiMeetingScreen(): ReactElement {
