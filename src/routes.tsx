@@ -23,8 +23,12 @@ import { AddressChangeScreen } from './ui/address_change_request/address_change_
 import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
 import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
 import { HomeScreen } from './ui/home_screen/home_screen';
+import { AppointmentScreen } from './ui/appointments/AppointmentScreen';
+import { AppointmentDetailsScreen } from './ui/appointments/AppointmentDetailsScreen';
+import { EditAppointmentScreen } from './ui/appointments/CreateAppointmentScreen';
+import { MeetingsScreen } from './ui/online_meetings/MeetingsScreen';
+import { JitsiMeetingScreen } from './ui/online_meetings/JitsiMeetingScreen';
 import {
-  AppointmentScreen,
   AttendanceSreen,
   ChatScreen,
   ClassChannelScreen,
@@ -40,9 +44,7 @@ import {
   HelpAndFeedbackScreen,
   HomeWorkDetailsScreen,
   HomeWorkScreen,
-  JitsiMeetingScreen,
   LocationRequest,
-  MeetingsScreen,
   NotificationScreen,
   ReportCardScreen,
   SchoolBusScreen,
@@ -108,6 +110,8 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
   { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
   { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
+  { path: InternalRoutes.appointmentDetails, screen: AppointmentDetailsScreen },
+  { path: InternalRoutes.editAppointment, screen: EditAppointmentScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

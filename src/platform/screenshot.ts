@@ -9,7 +9,10 @@ export interface ScreenCapture {
 
 class HtmlToImageCapture implements ScreenCapture {
   async capturePng(element: HTMLElement, pixelRatio: number): Promise<Blob> {
-    const blob = await toBlob(element, { pixelRatio, cacheBust: true });
+    // Elements marked as secret (a pass code shown in clear) never reach the picture.
+    const filter = (node: Node) =>
+      !(node instanceof HTMLElement && node.dataset.screenshotSecret !== undefined);
+    const blob = await toBlob(element, { pixelRatio, cacheBust: true, filter });
     if (!blob) throw new Error('the view could not be rendered');
     return blob;
   }

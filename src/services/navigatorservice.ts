@@ -40,6 +40,10 @@ export const InternalRoutes = {
   jitsiMeeting: '/jitsimeetingscreen',
   /** The school's contacts, given the school answer the dashboard holds. */
   contactInfo: '/contactinfoscreen',
+  /** One appointment, given its record from the list. */
+  appointmentDetails: '/appointmentdetailsscreen',
+  /** The edit form of an appointment, given its record. */
+  editAppointment: '/editappointmentscreen',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

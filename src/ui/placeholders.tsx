@@ -88,11 +88,9 @@ export const StudentEnrolementScreen = placeholder('StudentEnrolementScreen', 'E
 export const NotificationScreen = placeholder('NotificationScreen', 'Notifications');
 export const GalleryViewScreen = placeholder('GalleryViewScreen', 'Photo Gallery');
 export const ReportCardScreen = placeholder('ReportCardScreen', 'Report Card');
-export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
 export const SchoolFeeScreen = placeholder('SchoolFeeScreen', 'School Fee');
 export const StudentTimeTableScreen = placeholder('StudentTimeTableScreen', 'Time Table');
 export const CourseReportCardScreen = placeholder('CourseReportCardScreen', 'Course Report Card');
-export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
 export const SchoolBusScreen = placeholder('SchoolBusScreen', 'School Bus');
 export const CovidSurveyScreen = placeholder('CovidSurveyScreen', 'Health Survey');
 
@@ -137,10 +135,4 @@ export function HelpAndFeedbackScreen(): ReactElement {
 export function HomeWorkDetailsScreen(): ReactElement {
   const args = useRouteArguments() as { homeWorkId?: string } | undefined;
   return <PlaceholderPage name="HomeWorkDetailsScreen" title="Homework" detail={args?.homeWorkId} />;
-}
-
-/** An online class's meeting, opened with its event record. */
-export function JitsiMeetingScreen(): ReactElement {
-  const args = useRouteArguments() as { id?: string } | undefined;
-  return <PlaceholderPage name="JitsiMeetingScreen" title="Online Class" detail={args?.id} />;
 }
