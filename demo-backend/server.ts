@@ -4,6 +4,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
+import * as appointments from './areas/appointments.js';
 import * as communication from './areas/communication.js';
 import * as files from './areas/files.js';
 import * as records from './areas/records.js';
@@ -41,6 +42,7 @@ export interface ServerOptions {
 const AREAS: readonly [string, AreaModule][] = [
   ['records', records],
   ['communication', communication],
+  ['appointments', appointments],
   ['files', files],
 ];
 

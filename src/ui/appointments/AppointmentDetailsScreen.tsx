@@ -33,7 +33,15 @@ import {
 import { CProgressDialog } from '../../utils/progressdialog';
 import { MyAppbar } from '../app_bar/app_bar';
 import { SOMETHING_WENT_WRONG, presentSnack } from '../component_ui/snack';
-import { AUDIO, Texts, actionGroups, teacherName } from './appointment_rules';
+import {
+  AUDIO,
+  Texts,
+  actionGroups,
+  markDeleted,
+  markOpened,
+  setAnswer,
+  teacherName,
+} from './appointment_rules';
 import './appointments.css';
 
 const ROUTE = '/appointmentdetailsscreen';
@@ -117,7 +125,7 @@ export function AppointmentDetailsScreen(): ReactElement {
 
   useEffect(() => {
     if (!record) return;
-    if (record.status === 'CONFIRMED') record.isConfirmed = true;
+    markOpened(record);
     if (child?.studentId) {
       locator
         .get(appModelToken)
@@ -162,7 +170,7 @@ export function AppointmentDetailsScreen(): ReactElement {
       );
       const reply = await CProgressDialog.showProgress(call, Texts.processing);
       if (reply?.status === true) {
-        record.status = kind === 'accept' ? 'CONFIRMED' : 'DECLINED';
+        setAnswer(record, kind === 'accept' ? 'CONFIRMED' : 'DECLINED');
         redraw();
       }
       presentSnack(reply?.message || (reply ? SOMETHING_WENT_WRONG : Texts.failed));
@@ -179,7 +187,7 @@ export function AppointmentDetailsScreen(): ReactElement {
       const call = Promise.resolve().then(() => new Api().deleteAppointment(record, deleteAll, studentId));
       const reply = await CProgressDialog.showProgress(call, Texts.processing);
       if (reply?.status === true) {
-        record.isDeleted = true;
+        markDeleted(record);
         locator.get(navigationServiceToken).goBack(true);
         presentSnack(DELETED);
       } else presentSnack(Texts.failed);
@@ -290,7 +298,7 @@ export function AppointmentDetailsScreen(): ReactElement {
             </IonButton>
           </div>
         ) : null}
-        {shownFiles.current.length > 0 ? (
+        {attachments.length > 0 ? (
           <DownloadServiceWidget
             files={attachments}
             isCompact={false}

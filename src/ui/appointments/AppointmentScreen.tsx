@@ -86,6 +86,59 @@ function AppointmentCard({ a, onOpen }: { a: AppointmentModel; onOpen: () => voi
   );
 }
 
+function ListPage({
+  isPast,
+  state,
+  onRefresh,
+  onOpen,
+}: {
+  isPast: boolean;
+  state: TabState;
+  onRefresh: () => Promise<void>;
+  onOpen: (a: AppointmentModel) => void;
+}): ReactElement {
+  const { loading, list } = state;
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void onRefresh().finally(() => {
+            e.detail.complete();
+          });
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {loading ? (
+        <div className="appt-center">
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      ) : list.length === 0 ? (
+        <div className="appt-empty">{NO_DATA}</div>
+      ) : (
+        <div className="appt-list" data-testid={isPast ? 'past-list' : 'upcoming-list'}>
+          {list.map((a, i) =>
+            a.isMonth ? (
+              <h2 key={`m-${a.monthLabel ?? ''}`} className="appt-month" data-testid="month-header">
+                {a.monthLabel}
+              </h2>
+            ) : (
+              <AppointmentCard
+                key={`${a.id ?? ''}-${i}`}
+                a={a}
+                onOpen={() => {
+                  onOpen(a);
+                }}
+              />
+            ),
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
 export function AppointmentScreen(): ReactElement {
   const [storage] = useState(() => locator.get(localStorageServiceToken));
   const [child] = useState(() => {
@@ -137,43 +190,6 @@ export function AppointmentScreen(): ReactElement {
       });
   };
 
-  const listPage = (isPast: boolean) => {
-    const { loading, list } = isPast ? tabs.past : tabs.upcoming;
-    return (
-      <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void getAppointments(isPast).finally(() => {
-              void e.detail.complete();
-            });
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {loading ? (
-          <div className="appt-center">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : list.length === 0 ? (
-          <div className="appt-empty">{NO_DATA}</div>
-        ) : (
-          <div className="appt-list" data-testid={isPast ? 'past-list' : 'upcoming-list'}>
-            {list.map((a, i) =>
-              a.isMonth ? (
-                <h2 key={`m-${a.monthLabel ?? ''}`} className="appt-month" data-testid="month-header">
-                  {a.monthLabel}
-                </h2>
-              ) : (
-                <AppointmentCard key={`${a.id ?? ''}-${i}`} a={a} onOpen={() => open(a)} />
-              ),
-            )}
-          </div>
-        )}
-      </>
-    );
-  };
-
   return (
     <IonPage data-screen="AppointmentScreen" data-ready="true">
       <MyAppbar
@@ -192,15 +208,28 @@ export function AppointmentScreen(): ReactElement {
                 id: 'upcoming',
                 label: 'Upcoming',
                 icon: calendarOutline,
-                content: listPage(false),
-                onShown: () => void getAppointments(false),
+                content: (
+                  <ListPage
+                    isPast={false}
+                    state={tabs.upcoming}
+                    onRefresh={() => getAppointments(false)}
+                    onOpen={open}
+                  />
+                ),
+                onShown: () => {
+                  void getAppointments(false);
+                },
               },
               {
                 id: 'past',
                 label: 'Past',
                 icon: timerOutline,
-                content: listPage(true),
-                onShown: () => void getAppointments(true),
+                content: (
+                  <ListPage isPast state={tabs.past} onRefresh={() => getAppointments(true)} onOpen={open} />
+                ),
+                onShown: () => {
+                  void getAppointments(true);
+                },
               },
               {
                 id: 'create',

@@ -68,7 +68,7 @@ export function getFilteredList(
     const t = start.getTime();
     if (isPast ? !(t < ref) : !(t > ref)) continue;
     const label = monthLabelOf(a.appointmentStartDate ?? '') ?? '';
-    if (notes.length > 0) a.isNew = notes.some((n) => n.id !== undefined && n.id === a.id);
+    if (notes.length > 0) a.isNew = notes.some((n) => !!n.id && n.id === a.id);
     if (!seen.has(label)) {
       seen.add(label);
       out.push(
@@ -290,6 +290,17 @@ export function emptyForm(): AppointmentForm {
 }
 
 // ---- details --------------------------------------------------------------------------------
+
+/** Marks set when the details page opens on a record and when an answer is accepted. */
+export function markOpened(a: AppointmentModel): void {
+  if (a.status === 'CONFIRMED') a.isConfirmed = true;
+}
+export function setAnswer(a: AppointmentModel, status: string): void {
+  a.status = status;
+}
+export function markDeleted(a: AppointmentModel): void {
+  a.isDeleted = true;
+}
 
 export function teacherName(a: AppointmentModel): string {
   const first = a.invitedIds?.[0];

@@ -108,7 +108,9 @@ export function JitsiMeetingScreen(): ReactElement {
   const [videoMuted, setVideoMuted] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
   const current = useRef(event);
-  current.current = event;
+  useEffect(() => {
+    current.current = event;
+  }, [event]);
   // In the meeting now: closing the screen must still report the exit.
   const inMeeting = useRef(false);
   const area = useRef<HTMLDivElement>(null);
@@ -142,7 +144,7 @@ export function JitsiMeetingScreen(): ReactElement {
         });
     }
     Promise.resolve()
-      .then(() => new Api().getNotificatioById(given.id ?? ''))
+      .then(() => new Api().getNotificatioById(given.id))
       .then((reply) => {
         const fresh = reply.result?.eventNotification;
         if (!alive || !fresh) return;
@@ -173,9 +175,9 @@ export function JitsiMeetingScreen(): ReactElement {
 
   const join = () => {
     const options = {
-      room: event.id ?? '',
-      serverUrl: event.webUri ?? '',
-      subject: event.eventNotificationShortMessage ?? '',
+      room: event.id,
+      serverUrl: event.webUri,
+      subject: event.eventNotificationShortMessage,
       userDisplayName: `${child?.firstName ?? ''} ${child?.lastName ?? ''}`,
       userEmail: start.credential?.result?.userId ?? '',
       audioOnly: event.eventSubType === 'TELE_CONFERENCE_EVENT',
@@ -195,14 +197,14 @@ export function JitsiMeetingScreen(): ReactElement {
       });
   };
 
-  const pass = event.eventPassCode ?? '';
+  const pass = event.eventPassCode;
   return (
     <IonPage data-screen="JitsiMeetingScreen" data-ready={loading ? undefined : 'true'}>
       <MyAppbar
         backRoute={ROUTE}
         currentRoute={ROUTE}
         student={child}
-        title={event.eventNotificationShortMessage ?? ''}
+        title={event.eventNotificationShortMessage}
         previewContainer={area}
       />
       <IonContent>
@@ -220,17 +222,17 @@ export function JitsiMeetingScreen(): ReactElement {
                     style={{ color: event.isActive ? '#2e7d32' : '#227fc2' }}
                     aria-hidden="true"
                   />
-                  <b>Event : {event.eventNotificationShortMessage ?? ''}</b>
+                  <b>Event : {event.eventNotificationShortMessage}</b>
                 </div>
-                <LongMessage text={event.eventNotificationLongMessage ?? ''} />
+                <LongMessage text={event.eventNotificationLongMessage} />
                 <p>
-                  {event.eventNotificationStartDate ?? ''}
+                  {event.eventNotificationStartDate}
                   {event.eventNotificationStartDate ? <b>{'  to  '}</b> : null}
-                  {event.eventNotificationEndDate ?? ''}
+                  {event.eventNotificationEndDate}
                 </p>
                 <p data-testid="meeting-status">
                   <b>STATUS : </b>
-                  {event.isActive ? <span className="meet-active">ACTIVE</span> : (event.eventStatus ?? '')}
+                  {event.isActive ? <span className="meet-active">ACTIVE</span> : event.eventStatus}
                 </p>
                 {pass !== '' ? (
                   <p style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

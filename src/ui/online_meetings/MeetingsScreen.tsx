@@ -55,7 +55,7 @@ function EventRow({
   isToday: boolean;
   onOpen: () => void;
 }): ReactElement {
-  const title = e.eventNotificationShortMessage ?? '';
+  const title = e.eventNotificationShortMessage;
   return (
     <div
       className="meet-card"
@@ -81,21 +81,21 @@ function EventRow({
         <div className="meet-sub">{title}</div>
         <div className="meet-row">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {e.eventNotificationStartDate ?? ''}
+          {e.eventNotificationStartDate}
           {isToday ? null : (
             <>
               <b>{'  to  '}</b>
-              {e.eventNotificationEndDate ?? ''}
+              {e.eventNotificationEndDate}
             </>
           )}
         </div>
         <div className="meet-row">
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          {`${e.eventNotificationStartTime ?? ''} - ${e.eventNotificationEndTime ?? ''}`}
+          {`${e.eventNotificationStartTime} - ${e.eventNotificationEndTime}`}
         </div>
         <div className="meet-status">
           <span>
-            STATUS : <span className={e.isActive ? 'meet-active' : ''}>{e.eventStatus ?? ''}</span>
+            STATUS : <span className={e.isActive ? 'meet-active' : ''}>{e.eventStatus}</span>
           </span>
           {e.isActive ? (
             <IonButton
@@ -177,7 +177,7 @@ export function MeetingsScreen(): ReactElement {
         ) : (
           <div className="meet-list" data-testid={isToday ? 'today-list' : 'upcoming-classes'}>
             {list.map((e, i) => (
-              <EventRow key={`${e.id ?? ''}-${i}`} e={e} isToday={isToday} onOpen={() => open(e)} />
+              <EventRow key={`${e.id}-${i}`} e={e} isToday={isToday} onOpen={() => open(e)} />
             ))}
           </div>
         );
@@ -196,7 +196,7 @@ export function MeetingsScreen(): ReactElement {
           slot="fixed"
           onIonRefresh={(ev) => {
             void fetchStudentOnlineEvents().finally(() => {
-              void ev.detail.complete();
+              ev.detail.complete();
             });
           }}
         >

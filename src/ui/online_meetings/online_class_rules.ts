@@ -8,7 +8,7 @@ const RUNNING = 'IN_PROGRESS';
 
 /** The start of an event, read in local time unless its text names a zone. */
 function startOf(e: SchoolNotificationBean): Date | undefined {
-  const text = e.eventNotificationStartDate ?? '';
+  const text = e.eventNotificationStartDate;
   if (text === '') return undefined;
   const d = parseISO(text);
   return isValid(d) ? d : undefined;
@@ -26,13 +26,13 @@ export function filterList(
   badges?: NotificationInfo,
 ): SchoolNotificationBean[] {
   const sorted = [...events].sort((a, b) => {
-    const x = a.eventNotificationStartDate ?? '';
-    const y = b.eventNotificationStartDate ?? '';
+    const x = a.eventNotificationStartDate;
+    const y = b.eventNotificationStartDate;
     return x === y ? 0 : x < y ? -1 : 1;
   });
   const notes = badges?.notifcationInfo ?? [];
   for (const e of sorted) {
-    if (notes.some((n) => n.id !== undefined && n.id === e.id)) e.isNew = true;
+    if (notes.some((n) => !!n.id && n.id === e.id)) e.isNew = true;
     e.isActive = e.eventStatus === RUNNING;
   }
   const today = startOfDay(now).getTime();
