@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+import { test, expect, control, openSignIn, signIn } from './fixtures';
 import { snackText } from './account_helpers';
 import AxeBuilder from '@axe-core/playwright';
 
@@ -7,7 +7,11 @@ const SHOTS = '/tmp/shots/appts';
 const KID = 'STU2001';
 
 const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+// Screenshots after the page transition has settled.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
 const screen = (page: Page, name: string) =>
   page.locator(`[data-screen="${name}"]`).filter({ visible: true });
 const received = async (operation: string) =>
@@ -43,13 +47,15 @@ async function signInAndOpen(page: Page, route: string, name: string): Promise<L
  */
 async function pickDay(page: Page, last: boolean): Promise<void> {
   const picker = page.getByTestId('date-picker').filter({ visible: true });
-  await picker.locator('.calendar-day-today').first().click();
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await shot(page, 'date-picker');
+  await picker.locator('.calendar-day-today').first().click({ timeout: 5000 });
   if (last) {
     for (let i = 0; i < 12; i++) await page.keyboard.press('PageDown');
     for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
   }
-  await page.getByTestId('date-done').filter({ visible: true }).click();
+  await page.getByTestId('date-done').filter({ visible: true }).click({ timeout: 5000 });
 }
 
 async function fillForm(page: Page, s: Locator, title: string, last = true): Promise<string> {
@@ -68,7 +74,7 @@ async function fillForm(page: Page, s: Locator, title: string, last = true): Pro
 
 test.describe('appointments', () => {
   // The date picker step does not settle yet in the browser run; the booking rules are unit-tested.
-  test.fixme('lists upcoming appointments by month and books a single one and a weekly series', async ({
+  test('lists upcoming appointments by month and books a single one and a weekly series', async ({
     page,
   }) => {
     const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
@@ -120,6 +126,67 @@ test.describe('appointments', () => {
     await shot(page, 'upcoming-booked');
   });
 
+  test('edits a booking keeping its length, then deletes one and all of a series', async ({ page }) => {
+    const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
+    await s.getByTestId('tab-create').click();
+    await fillForm(page, s, 'Daily reading', false);
+    await s.getByTestId('appt-duration').click();
+    await page.getByRole('radio', { name: '45 minutes' }).click();
+    await s.getByTestId('appt-period').click();
+    await page.getByRole('radio', { name: 'DAILY' }).click();
+    await s.getByTestId('appt-end-date').click();
+    await pickDay(page, true);
+    await s.getByTestId('appt-send').click();
+    await snack(page, 'Appointment created successfully!');
+    await s.getByTestId('tab-upcoming').click();
+    const cards = s.getByTestId('appointment-card').filter({ hasText: 'Daily reading' });
+    await expect.poll(() => cards.count()).toBeGreaterThan(1);
+    const before = await cards.count();
+
+    // Edit the first of the series: the length and the series end date stay.
+    await cards.last().click();
+    const d = screen(page, 'AppointmentDetailsScreen');
+    await expect(d.getByRole('button', { name: 'EDIT' })).toBeVisible();
+    await shot(page, 'details-own');
+    await accessible(page);
+    const end = await d.getByTestId('detail-end-time').textContent();
+    await d.getByRole('button', { name: 'EDIT' }).click();
+    const e = screen(page, 'CreateAppointmentScreen');
+    await expect(e.getByTestId('appt-duration')).toContainText('45 minutes');
+    await expect(e.getByTestId('appt-subject')).toContainText('Mathematics');
+    await e.getByTestId('appt-title').locator('input').fill('Daily reading, moved');
+    await shot(page, 'edit');
+    await accessible(page);
+    await control('received/clear', {});
+    await e.getByTestId('appt-send').click();
+    await snack(page, 'Appointment Updated successfully!');
+    const [update] = await received('updateAppointment');
+    const body = JSON.parse(update?.body ?? '{}') as Record<string, unknown>;
+    expect(body.appointmentEndTime).toBe(end);
+    expect(body.repeatId).not.toBeNull();
+    expect(body.appointmentEndDate).not.toBe(body.appointmentStartDate);
+    await e.getByRole('button', { name: 'Back' }).click();
+    await expect(d.getByTestId('detail-title')).toHaveText('Daily reading, moved');
+
+    // Delete this one only.
+    await control('received/clear', {});
+    await d.getByRole('button', { name: 'DELETE' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Delete Appointment' })).toBeVisible();
+    await accessible(page);
+    await page.getByRole('button', { name: 'DELETE', exact: true }).filter({ visible: true }).last().click();
+    await snack(page, 'Appointment has been deleted successfully!');
+    await expect(s).toBeVisible();
+    expect((await received('deleteAppointment'))[0]?.query).toContainEqual(['deleteAll', 'false']);
+    await expect.poll(() => cards.count()).toBe(before - 1);
+
+    // Then the rest of the series.
+    await cards.first().click();
+    await d.getByRole('button', { name: 'DELETE' }).click();
+    await page.getByRole('button', { name: 'DELETE ALL' }).click();
+    await snack(page, 'Appointment has been deleted successfully!');
+    await expect.poll(() => cards.count()).toBe(0);
+  });
+
   test('the teacher confirms, the parent declines one of a series and deletes a booking', async ({
     page,
   }) => {
@@ -142,6 +209,93 @@ test.describe('appointments', () => {
     await control(`appointments/answer`, { id: `APT-${KID}-1`, status: 'CONFIRMED' });
     await s.getByTestId('appointment-card').filter({ hasText: 'Progress review' }).click();
     await expect(d.getByTestId('detail-status')).toHaveText('CONFIRMED');
+    // Its attachments download and open through the shared list.
+    await d.getByRole('button', { name: 'Download handbook.pdf' }).click();
+    await expect(d.getByRole('button', { name: 'Open handbook.pdf' })).toBeVisible();
+    await shot(page, 'details-files');
+    await accessible(page);
     await d.getByRole('button', { name: 'Back' }).click();
+
+    // Declining all of a series answers every one of them.
+    await control('received/clear', {});
+    await s.getByTestId('appointment-card').filter({ hasText: 'INITIATED' }).first().click();
+    await d.getByRole('button', { name: 'DECLINE ALL' }).click();
+    await snack(page, /appointments declined/);
+    expect((await received('declineAppointment'))[0]?.query).toContainEqual(['deleteAll', 'true']);
+    await d.getByRole('button', { name: 'Back' }).click();
+    await expect(s.getByTestId('appointment-card').filter({ hasText: 'INITIATED' })).toHaveCount(0);
+  });
+
+  test('joins a running appointment on the stand-in; a meeting on a host not allowed offers no join', async ({
+    page,
+  }) => {
+    const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
+    await s.getByTestId('tab-past').click();
+    await s.getByTestId('appointment-card').filter({ hasText: 'Open meeting hour' }).click();
+    const d = screen(page, 'AppointmentDetailsScreen');
+    await expect(d.getByTestId('detail-status')).toHaveText('CONFIRMED');
+    await expect(d.getByTestId('join-meeting')).toHaveCount(0);
+    await d.getByRole('button', { name: 'Back' }).click();
+
+    await s.getByTestId('appointment-card').filter({ hasText: 'Live homework help' }).click();
+    await expect(d.getByTestId('join-meeting')).toBeVisible();
+    await shot(page, 'details-join');
+    await accessible(page);
+    await d.getByTestId('join-meeting').click();
+    const frame = page.frameLocator('.meeting-overlay iframe');
+    await expect(frame.getByText('In the meeting')).toBeVisible();
+    await shot(page, 'meeting-standin');
+    await frame.getByRole('button', { name: 'Leave meeting' }).click();
+    await expect(page.locator('.meeting-overlay')).toHaveCount(0);
+  });
+
+  test('the online-class list and joining a class posts the attendance and the exit', async ({ page }) => {
+    const s = await signInAndOpen(page, '/meetingsRoute', 'MeetingsScreen');
+    const today = s.getByTestId('today-list');
+    await expect(
+      today.getByTestId('online-class').filter({ hasText: 'Online revision class' }),
+    ).toBeVisible();
+    await expect(
+      today.getByTestId('online-class').filter({ hasText: 'Science quiz marathon' }),
+    ).toBeVisible();
+    await expect(
+      today.getByTestId('online-class').filter({ hasText: 'Evening reading circle' }),
+    ).toBeVisible();
+    await shot(page, 'online-today');
+    await accessible(page);
+    await s.getByTestId('tab-upcoming').click();
+    await expect(s.getByTestId('online-class').filter({ hasText: 'Geography live class' })).toBeVisible();
+    await shot(page, 'online-upcoming');
+    await s.getByTestId('tab-today').click();
+
+    await today.getByTestId('online-class').filter({ hasText: 'Online revision class' }).click();
+    const m = screen(page, 'JitsiMeetingScreen');
+    await expect(m.getByTestId('meeting-status')).toContainText('ACTIVE');
+    await expect(m.getByTestId('pass-code')).toHaveText('********');
+    await m.getByRole('button', { name: 'Show password' }).click();
+    await expect(m.getByTestId('pass-code')).toHaveText(/^PC/);
+    await m.getByRole('button', { name: 'Hide password' }).click();
+    await shot(page, 'meeting-screen');
+    await accessible(page);
+    await control('received/clear', {});
+    await m.getByTestId('join-meeting').click();
+    const frame = page.frameLocator('.meeting-overlay iframe');
+    await expect(frame.getByText('In the meeting')).toBeVisible();
+    await expect.poll(async () => (await received('postMeetingAttendance')).length).toBe(1);
+    const [posted] = await received('postMeetingAttendance');
+    const body = JSON.parse(posted?.body ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(body)).toHaveLength(14);
+    expect([body.profileType, body.id, body.isDeleted]).toEqual(['STUDENT', null, null]);
+    await frame.getByRole('button', { name: 'Leave meeting' }).click();
+    await expect.poll(async () => (await received('exitMeeting')).length).toBe(1);
+
+    // Joining again and closing the screen while in the meeting still reports the exit.
+    await m.getByTestId('join-meeting').click();
+    await expect(frame.getByText('In the meeting')).toBeVisible();
+    await expect.poll(async () => (await received('postMeetingAttendance')).length).toBe(2);
+    await page.getByRole('button', { name: 'Close meeting' }).click();
+    await expect.poll(async () => (await received('exitMeeting')).length).toBe(2);
+    const attendance = (await control('attendance')) as { exitTime: string | null }[];
+    expect(attendance.filter((a) => a.exitTime !== null)).toHaveLength(2);
   });
 });

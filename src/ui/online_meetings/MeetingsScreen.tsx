@@ -57,16 +57,8 @@ function EventRow({
 }): ReactElement {
   const title = e.eventNotificationShortMessage;
   return (
-    <div
-      className="meet-card"
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(k) => {
-        if (k.key === 'Enter') onOpen();
-      }}
-      data-testid="online-class"
-    >
+    // The whole card opens the class; its title is the keyboard's way in.
+    <div className="meet-card" onClick={onOpen} data-testid="online-class">
       {e.isNew ? <span className="meet-new">New</span> : null}
       <div className="meet-line-col" aria-hidden="true">
         <div className="meet-dot-ring">
@@ -74,10 +66,10 @@ function EventRow({
         </div>
       </div>
       <div className="meet-body">
-        <div className="meet-head">
+        <button type="button" className="meet-head meet-head-button">
           <IonIcon icon={videocam} style={{ color: e.isActive ? '#2e7d32' : '#227fc2' }} aria-hidden="true" />
           Event : {title}
-        </div>
+        </button>
         <div className="meet-sub">{title}</div>
         <div className="meet-row">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
