@@ -74,9 +74,7 @@ async function fillForm(page: Page, s: Locator, title: string, last = true): Pro
 
 test.describe('appointments', () => {
   // The date picker step does not settle yet in the browser run; the booking rules are unit-tested.
-  test('lists upcoming appointments by month and books a single one and a weekly series', async ({
-    page,
-  }) => {
+  test('lists upcoming appointments by month and books a single one and a daily series', async ({ page }) => {
     const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
     await expect(s.getByTestId('upcoming-list')).toBeVisible();
     await expect(s.getByTestId('month-header').first()).toBeVisible();
@@ -187,7 +185,7 @@ test.describe('appointments', () => {
     await expect.poll(() => cards.count()).toBe(0);
   });
 
-  test('the teacher confirms, the parent declines one of a series and deletes a booking', async ({
+  test('the teacher confirms, the parent declines one and all of a series and opens an attachment', async ({
     page,
   }) => {
     const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
