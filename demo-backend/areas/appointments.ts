@@ -133,6 +133,7 @@ function addSeeds(ctx: Ctx): void {
           ...live.record,
           id: `APT-${kid.studentId}-LIVE`,
           appointmentTitle: 'Live homework help',
+          appointmentPassCode: null,
           webUri: STAND_IN,
         },
       });

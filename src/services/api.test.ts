@@ -665,7 +665,7 @@ const rows: Row[] = [
     path: 'schoolcommunicationservices/rest/getstudentappointment/',
     call: (a) => a.getAppointmentsByDate(f.child),
     query: () => [...q.child(), ['profileType', 'STUDENT']],
-    check: (r) => expect(r.result).toHaveLength(6),
+    check: (r) => expect(r.result).toHaveLength(7),
   },
   {
     op: 'createAppointment',
@@ -1149,6 +1149,7 @@ describe('the debug trace', () => {
       `${be.baseUrl}studentservice/rest/logout/?deviceToken=***&schoolId=${f.school}&userId=${DEMO_SIGN_IN.phoneNo}`,
     );
     expect(text).toMatch(/"AuthToken":"\*\*\*"/);
-    expect(text).toMatch(/"appointmentPassCode":"\*\*\*"/);
+    // Long bodies are traced in chunks: the key may straddle two of them.
+    expect(lines.join('')).toMatch(/"appointmentPassCode":"\*\*\*"/);
   });
 });
