@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
 import * as bus from './areas/bus.js';
+import * as appointments from './areas/appointments.js';
 import * as communication from './areas/communication.js';
 import * as events from './areas/events.js';
 import * as files from './areas/files.js';
@@ -47,6 +48,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['records', records],
   ['student_records', studentRecords],
   ['communication', communication],
+  ['appointments', appointments],
   ['files', files],
   ['gallery', gallery],
   ['homework', homework],

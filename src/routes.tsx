@@ -38,13 +38,12 @@ import { GroupCommunicationScreen } from './ui/group_communication/group_comm_in
 import { NewChatGroupScreen } from './ui/group_communication/group_comm_info/screens/NewChatGroupScreen';
 import { ChatScreen, HomeworkFeedbackChat } from './ui/group_communication/thread_comm/screens/ChatScreen';
 import { CreateSchoolChatScreen, CreateTeacherChatScreen } from './ui/chat_ui/CreateChatScreens';
-import {
-  AppointmentScreen,
-  ClassChannelScreen,
-  JitsiMeetingScreen,
-  MeetingsScreen,
-  SchoolChannelScreen,
-} from './ui/placeholders';
+import { AppointmentScreen } from './ui/appointments/AppointmentScreen';
+import { AppointmentDetailsScreen } from './ui/appointments/AppointmentDetailsScreen';
+import { EditAppointmentScreen } from './ui/appointments/CreateAppointmentScreen';
+import { MeetingsScreen } from './ui/online_meetings/MeetingsScreen';
+import { JitsiMeetingScreen } from './ui/online_meetings/JitsiMeetingScreen';
+import { ClassChannelScreen, SchoolChannelScreen } from './ui/placeholders';
 import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
 import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';
 import { PhotosViewerScreen } from './ui/photo_gallery/PhotosViewerScreen';
@@ -129,6 +128,8 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: CONSENT_ROUTE_PATTERN, screen: ConsentWidgetForm },
   { path: InternalRoutes.homeworkDetails, screen: HomeworkDetails },
   { path: InternalRoutes.newChatGroup, screen: NewChatGroupScreen },
+  { path: InternalRoutes.appointmentDetails, screen: AppointmentDetailsScreen },
+  { path: InternalRoutes.editAppointment, screen: EditAppointmentScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

@@ -144,12 +144,12 @@ interface Group {
   thread: JsonObject[];
 }
 
-interface Appointment {
+export interface Appointment {
   studentId: string;
   record: JsonObject;
 }
 
-interface Data {
+export interface Data {
   staff: DemoStaff[];
   notifications: JsonObject[];
   groups: Group[];
@@ -736,11 +736,15 @@ function nextDate(date: string, period: string): string {
 
 // ---- registration -----------------------------------------------------------------------------
 
+/** Each server's live data, for the areas that add to it (appointments and online classes). */
+export const communicationData = new WeakMap<Ctx, () => Data>();
+
 export function register(app: AreaApp, ctx: Ctx): void {
   let data = seedData(ctx);
   ctx.onReset(() => {
     data = seedData(ctx);
   });
+  communicationData.set(ctx, () => data);
   const newId = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${data.nextId++}`;
 
   // Tests: the staff member of a conversation answers { groupId, message }; the answer is pushed

@@ -14,7 +14,10 @@ class HtmlToImageCapture implements ScreenCapture {
   constructor(private readonly native: boolean) {}
 
   async capturePng(element: HTMLElement, pixelRatio: number): Promise<Blob> {
-    const blob = await toBlob(element, { pixelRatio, cacheBust: true });
+    // Elements marked as secret (a pass code shown in clear) never reach the picture.
+    const filter = (node: Node) =>
+      !(node instanceof HTMLElement && node.dataset.screenshotSecret !== undefined);
+    const blob = await toBlob(element, { pixelRatio, cacheBust: true, filter });
     if (!blob) throw new Error('the view could not be rendered');
     return blob;
   }

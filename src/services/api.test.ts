@@ -667,7 +667,7 @@ const rows: Row[] = [
     path: 'schoolcommunicationservices/rest/getstudentappointment/',
     call: (a) => a.getAppointmentsByDate(f.child),
     query: () => [...q.child(), ['profileType', 'STUDENT']],
-    check: (r) => expect(r.result).toHaveLength(6),
+    check: (r) => expect(r.result).toHaveLength(7),
   },
   {
     op: 'createAppointment',
@@ -1151,7 +1151,8 @@ describe('the debug trace', () => {
       `${be.baseUrl}studentservice/rest/logout/?deviceToken=***&schoolId=${f.school}&userId=${DEMO_SIGN_IN.phoneNo}`,
     );
     expect(text).toMatch(/"AuthToken":"\*\*\*"/);
-    expect(text).toMatch(/"appointmentPassCode":"\*\*\*"/);
+    // Long bodies are traced in chunks: the key may straddle two of them.
+    expect(lines.join('')).toMatch(/"appointmentPassCode":"\*\*\*"/);
   });
 
   it('never prints the transaction history, which carries card, cheque and payer details', async () => {

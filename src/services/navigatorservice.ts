@@ -46,6 +46,10 @@ export const InternalRoutes = {
   homeworkDetails: '/homeworkDeatilsRoute',
   /** The contact pickers of a new conversation, given whether it is with a teacher. */
   newChatGroup: '/newchatgroupscreen',
+  /** One appointment, given its record from the list. */
+  appointmentDetails: '/appointmentdetailsscreen',
+  /** The edit form of an appointment, given its record. */
+  editAppointment: '/editappointmentscreen',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

@@ -6,7 +6,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { KidsDetailsList } from '../model/PARENTCREDENTIAL';
-import { useRouteArguments } from '../services/navigatorservice';
 import { locator, localStorageServiceToken } from '../services/service_locator';
 import { MyAppbar } from './app_bar/app_bar';
 
@@ -75,11 +74,3 @@ export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Chann
 export const LoginScreen = placeholder('LoginScreen', 'Sign In');
 export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen', 'Forgot Password');
 export const RenewTokenScreen = placeholder('RenewTokenScreen', 'Session');
-export const AppointmentScreen = placeholder('AppointmentScreen', 'Appointments');
-export const MeetingsScreen = placeholder('MeetingsScreen', 'Online Classes');
-
-/** An online class's meeting, opened with its event record. */
-export function JitsiMeetingScreen(): ReactElement {
-  const args = useRouteArguments() as { id?: string } | undefined;
-  return <PlaceholderPage name="JitsiMeetingScreen" title="Online Class" detail={args?.id} />;
-}

@@ -206,6 +206,8 @@ describe('the menu', () => {
   it('"Help" without a capture area opens nothing; "Dashboard" makes the dashboard the only screen', async () => {
     render(<Screen withArea={false} />);
     await choose('Help');
+    // The menu closes before it is opened again.
+    await waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull());
     await choose('Dashboard');
     await waitFor(() => expect(calls).toEqual([{ path: 'root /home', args: undefined }]));
     expect(lastScreenshotFile()).toBeNull();
