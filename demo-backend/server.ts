@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
 import * as communication from './areas/communication.js';
+import * as channels from './areas/channels.js';
 import * as files from './areas/files.js';
 import * as records from './areas/records.js';
 import { createAuth } from './auth.js';
@@ -42,6 +43,7 @@ const AREAS: readonly [string, AreaModule][] = [
   ['records', records],
   ['communication', communication],
   ['files', files],
+  ['channels', channels],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({

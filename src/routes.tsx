@@ -23,14 +23,14 @@ import { AddressChangeScreen } from './ui/address_change_request/address_change_
 import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
 import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
 import { HomeScreen } from './ui/home_screen/home_screen';
+import { ClassChannelScreen, SchoolChannelScreen } from './ui/channel_communication/channel_screens';
+import { ChannelDetailsScreen } from './ui/channel_communication/channel_details_screen';
 import {
   AppointmentScreen,
   AttendanceSreen,
   ChatScreen,
-  ClassChannelScreen,
   ContactUs,
   CourseReportCardScreen,
-  ChannelDetailsScreen,
   CovidSurveyScreen,
   CreateSchoolChatScreen,
   CreateTeacherChatScreen,
@@ -46,7 +46,6 @@ import {
   NotificationScreen,
   ReportCardScreen,
   SchoolBusScreen,
-  SchoolChannelScreen,
   SchoolEventScreen,
   SchoolFeeScreen,
   StudentEnrolementScreen,

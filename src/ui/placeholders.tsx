@@ -70,8 +70,6 @@ function placeholder(name: string, title: string): () => ReactElement {
   return Screen;
 }
 
-export const SchoolChannelScreen = placeholder('SchoolChannelScreen', 'School Channel');
-export const ClassChannelScreen = placeholder('ClassChannelScreen', 'Class Channel');
 export const ChatScreen = placeholder('ChatScreen', 'Conversation');
 export const CreateSchoolChatScreen = placeholder('CreateSchoolChatScreen', 'Message to School');
 export const CreateTeacherChatScreen = placeholder('CreateTeacherChatScreen', 'Message to Teacher');
@@ -111,12 +109,6 @@ export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }):
 export function TransportAlertScreen(): ReactElement {
   const args = ScreenArguments.of(useRouteArguments());
   return <PlaceholderPage name="TransportAlertScreen" title="Transport Alert" detail={args.message} />;
-}
-
-/** A channel message or an event, opened with its record (from a message: only its id). */
-export function ChannelDetailsScreen(): ReactElement {
-  const args = useRouteArguments() as { id?: string } | undefined;
-  return <PlaceholderPage name="ChannelDetailsScreen" title="Details" detail={args?.id} />;
 }
 
 /** Help and feedback, opened with the screenshot to attach. */
