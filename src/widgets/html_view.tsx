@@ -3,7 +3,7 @@
 // outside the app through the URL launcher, never inside the page.
 
 import DOMPurify from 'dompurify';
-import type { MouseEvent, ReactElement } from 'react';
+import { useMemo, type MouseEvent, type ReactElement } from 'react';
 import { canLaunch, launchUrl } from '../platform/url_launcher';
 import { printDebug } from '../services/logger';
 
@@ -75,6 +75,7 @@ export async function launchLink(link: string): Promise<void> {
 }
 
 export function HtmlView({ html, className }: { html: string; className?: string }): ReactElement {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const a = e.target instanceof Element ? e.target.closest('a') : null;
     if (!a) return;
@@ -87,7 +88,7 @@ export function HtmlView({ html, className }: { html: string; className?: string
       className={className}
       data-testid="html-view"
       onClick={onClick}
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
+      dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
 }

@@ -92,6 +92,7 @@ function MessageCard({
           {hasFiles ? (
             <IonIcon
               icon={attachOutline}
+              aria-hidden="true"
               className="channel-card-attach"
               data-testid="channel-attachment-icon"
             />
