@@ -15,7 +15,10 @@ const push = (data: Record<string, string>, extra: { tapped?: boolean } = {}) =>
   control('push', { topic: 'SCH1001', data, ...extra });
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // After the page transition has settled.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /**
