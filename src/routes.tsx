@@ -43,7 +43,7 @@ import { AppointmentDetailsScreen } from './ui/appointments/AppointmentDetailsSc
 import { EditAppointmentScreen } from './ui/appointments/CreateAppointmentScreen';
 import { MeetingsScreen } from './ui/online_meetings/MeetingsScreen';
 import { JitsiMeetingScreen } from './ui/online_meetings/JitsiMeetingScreen';
-import { ClassChannelScreen, SchoolChannelScreen } from './ui/placeholders';
+import { ClassChannelScreen, SchoolChannelScreen } from './ui/channel_communication/channel_screens';
 import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
 import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';
 import { PhotosViewerScreen } from './ui/photo_gallery/PhotosViewerScreen';
@@ -58,7 +58,7 @@ import { StudentEnrolementScreen } from './ui/student_enrolement/StudentEnroleme
 import { CONSENT_ROUTE_PATTERN, ConsentWidgetForm } from './ui/student_enrolement/ConsentWidgetForm';
 import { NotificationScreen } from './ui/notifications/notification_screen';
 import { EventsScreen, SchoolEventScreen } from './ui/events/events_screen';
-import { ChannelDetailsScreen } from './ui/events/event_details';
+import { ChannelDetailsScreen } from './ui/channel_communication/channel_details_screen';
 import { ContactUs } from './ui/contact_us/contact_us';
 import { ContactInfoScreen } from './ui/contact_info/contact_info';
 

@@ -18,6 +18,7 @@ import {
 } from '../context.js';
 import { demoStaff, homeworkConversationId, type DemoStaff } from './records.js';
 import { eventById } from './events.js';
+import { channelMessageById } from './channels.js';
 
 const MEETING_SERVER = 'https://meet.jit.si/';
 const GROUP_TYPES = ['STAFF', 'TEACHERS'];
@@ -236,30 +237,6 @@ function seedNotifications(ctx: Ctx, now: Date, staff: DemoStaff[]): JsonObject[
     out.push(
       notification(now, {
         ...base,
-        id: `NTF-${school.id}-S1`,
-        startDays: -2,
-        start: '08:00',
-        end: '08:30',
-        title: 'School closed on Friday',
-        body: 'The school stays closed this Friday for the regional holiday. Classes resume on Monday.',
-        staff: undefined,
-      }),
-    );
-    out.push(
-      notification(now, {
-        ...base,
-        id: `NTF-${school.id}-S2`,
-        startDays: 0,
-        start: '07:30',
-        end: '08:00',
-        title: 'Annual Day rehearsals',
-        body: 'Rehearsals for Annual Day start next week after school, 15:30 to 16:30.',
-        staff: undefined,
-      }),
-    );
-    out.push(
-      notification(now, {
-        ...base,
         type: 'EVENT',
         id: `EVT-${school.id}-S1`,
         startDays: 9,
@@ -279,32 +256,6 @@ function seedNotifications(ctx: Ctx, now: Date, staff: DemoStaff[]): JsonObject[
       sectionId: kid.classId,
     };
     const key = `${kid.schoolId}-${kid.classId}`;
-    out.push(
-      notification(now, {
-        ...base,
-        type: 'NOTIFICATION',
-        id: `NTF-${key}-C1`,
-        startDays: -1,
-        start: '09:00',
-        end: '09:15',
-        title: 'Bring your art kit',
-        body: 'Please send crayons and a drawing book tomorrow for the art period.',
-        staff: teacher(kid.schoolId, 4),
-      }),
-    );
-    out.push(
-      notification(now, {
-        ...base,
-        type: 'NOTIFICATION',
-        id: `NTF-${key}-C2`,
-        startDays: 0,
-        start: '11:00',
-        end: '11:15',
-        title: 'Unit test next week',
-        body: 'The Mathematics unit test on chapters 3 and 4 is on Tuesday.',
-        staff: teacher(kid.schoolId, 0),
-      }),
-    );
     out.push(
       notification(now, {
         ...base,
@@ -803,7 +754,8 @@ export function register(app: AreaApp, ctx: Ctx): void {
 
   /** The notification, when one of the parent's children may see it. */
   const visibleNotification = (call: Call, id: string, kid?: Student): JsonObject => {
-    const n = data.notifications.find((x) => x.id === id) ?? eventById(ctx, id);
+    const n =
+      data.notifications.find((x) => x.id === id) ?? eventById(ctx, id) ?? channelMessageById(ctx, id);
     const kids = kid ? [kid] : ctx.store.childrenOf(parentOf(call));
     const sees = (s: Student) =>
       n !== undefined &&

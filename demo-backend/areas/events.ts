@@ -292,6 +292,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   ctx.route({
     operation: 'getClassEvents',
     method: 'GET',
+    // The channels share this list; they ask for NOTIFICATION.
+    when: (q) => q.get('notificationType') !== 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getclassevents/',
     handler: (call) => {
       const classId = call.query.require('classId');
@@ -323,6 +325,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   ctx.route({
     operation: 'getSchoolEvents',
     method: 'GET',
+    // The channels share this list; they ask for NOTIFICATION.
+    when: (q) => q.get('notificationType') !== 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getschoolevents/',
     handler: (call) => {
       const w = dateWindow(call);
