@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectAccessible,
+  openSignIn,
+  signIn,
+  dropInlineHandlerReports,
+} from './fixtures';
 import { snackText } from './account_helpers';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -19,16 +27,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // After the page transition has settled.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/**
- * Chrome reports the page's policy against inline handlers as soon as the sanitiser parses raw
- * HTML that carries one (in an inert document, where nothing runs). Those reports are dropped;
- * any other console error still fails the test.
- */
-function dropInlineHandlerReports(errors: string[]): void {
-  const others = errors.filter((e) => !e.startsWith('Executing inline event handler violates'));
-  errors.splice(0, errors.length, ...others);
 }
 
 async function signInToHome(page: Page): Promise<void> {

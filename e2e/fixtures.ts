@@ -91,3 +91,13 @@ export async function signIn(
   await page.getByRole('textbox', { name: 'Enter Your Password' }).fill(password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
+
+/**
+ * Chrome reports the page's policy against inline handlers as soon as the sanitiser parses raw
+ * HTML that carries one (in an inert document, where nothing runs). Those reports are dropped;
+ * any other console error still fails the test.
+ */
+export function dropInlineHandlerReports(errors: string[]): void {
+  const others = errors.filter((e) => !e.startsWith('Executing inline event handler violates'));
+  errors.splice(0, errors.length, ...others);
+}

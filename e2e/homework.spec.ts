@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  dropInlineHandlerReports,
+  expectAccessible,
+  openSignIn,
+  signIn,
+} from './fixtures';
 
 const SHOTS = '/tmp/shots/homework';
 const STU = 'STU2001';
@@ -171,6 +179,7 @@ test('a failed list shows its empty text, and the other child has other homework
 
 test('details show the guidelines without running anything in them, and download a file', async ({
   page,
+  consoleErrors,
 }) => {
   await openList(page);
   // Guidelines as a teacher's hostile HTML.
@@ -232,6 +241,7 @@ test('details show the guidelines without running anything in them, and download
   await details(page).getByRole('tab', { name: 'Feedback' }).click();
   await expect(details(page).getByText('No feedback available at the moment..')).toBeVisible();
   await expectAccessible(page);
+  dropInlineHandlerReports(consoleErrors);
 });
 
 test('submit with an attachment, then withdraw after confirming; each state is kept on reopening', async ({

@@ -52,7 +52,12 @@ test.describe('notifications list', () => {
   test('shows the counted messages newest first with their ages, and each tap leads on', async ({ page }) => {
     await signedIn(page);
     await count(page, [
-      { ago: 2 * 60 * MIN, event: 'HOMEWORK_ASSIGNMENT_EVENT', title: 'New maths homework', id: 'HW-77' },
+      {
+        ago: 2 * 60 * MIN,
+        event: 'HOMEWORK_ASSIGNMENT_EVENT',
+        title: 'New maths homework',
+        id: 'HW-STU2001-3',
+      },
       { ago: 10 * MIN, event: 'STUDENT_PICKUP_EVENT', title: 'Aarav boarded the bus' },
       { ago: 26 * 60 * MIN, event: 'CLASS_EVENT_DATA', title: 'Planetarium visit' },
       { ago: 20 * 1000, event: 'DROPOFF_TRIP_START_EVENT', title: 'The drop-off trip has started' },
@@ -75,7 +80,9 @@ test.describe('notifications list', () => {
 
     // A homework row opens the homework's page over the list; back returns to the same list.
     await list.getByRole('button', { name: /New maths homework/ }).click();
-    await expect(page.getByTestId('screen-detail')).toHaveText('HW-77');
+    await expect(
+      page.locator('[data-screen="HomeWorkDetailsScreen"]').filter({ visible: true }),
+    ).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/notificationsscreen$/);
     await expect(list.getByRole('listitem')).toHaveCount(4);
