@@ -122,11 +122,201 @@ async function coldStart(browser, url) {
   return figures;
 }
 
+// A conversation opened from its list: time from the tap to the thread ready, and the document's
+// element count once it shows. The list and the row tapped name the conversation.
+async function signInForThreads(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Enter Your Phone Number' }).fill('9876543210');
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter Your Password' }).fill('Parent@123');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function openThread({ page, cdp }, route, row) {
+  const shown = (screen) => page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
+  await page.evaluate((r) => window.__e2e.navigateTo(r), route);
+  await shown('GroupCommunicationScreen').locator('[data-ready="true"]').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    window.__tapAt = performance.now();
+  });
+  await shown('GroupCommunicationScreen').getByText(row, { exact: true }).click();
+  const figures = await page.waitForFunction(
+    () => {
+      const chat = [...document.querySelectorAll('[data-screen="ChatScreen"]')].find(
+        (e) => !e.classList.contains('ion-page-hidden'),
+      );
+      if (!chat?.querySelector('[data-ready="true"] .chat-bubble')) return null;
+      return { ms: performance.now() - window.__tapAt, nodes: document.querySelectorAll('*').length };
+    },
+    null,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const result = await figures.jsonValue();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await shown('ChatScreen').getByRole('button', { name: 'Back' }).click();
+  await shown('GroupCommunicationScreen').locator('[data-ready="true"]').waitFor();
+  // Back to the dashboard as the only page, so every run starts from the same stack.
+  await shown('GroupCommunicationScreen').getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-screen="GroupCommunicationScreen"]').length === 0,
+  );
+  return result;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+
+// ---- a tap in a long list to the next paint ---------------------------------------------------
+// The notifications list with 1,000 counted messages (written to the stored badge model before
+// the app loads, then a real sign-in), against the same tap on the blank page. A tap runs from
+// the pointer's press to the first frame painted after its click was handled. The rows tapped
+// carry messages that open nothing, so every tap lands on the same list.
+
+const LIST_ROWS = 1000;
+const TAPS = Number(process.env.BENCH_TAPS ?? 15);
+
+function seededBadges(studentId) {
+  const pad = (n) => String(n).padStart(2, '0');
+  const local = (d) =>
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const now = Date.now();
+  const messages = Array.from({ length: LIST_ROWS }, (_, i) => ({
+    id: `BENCH-${i}`,
+    channel: 'STAFF',
+    event: 'NOTIFICATION',
+    shortMessage: `Message ${i} from the school office`,
+    longMessage: 'A notice for the parents of the class, long enough to wrap onto a second line of the row.',
+    createdDate: local(new Date(now - i * 7 * 60_000)),
+    isViewed: false,
+    imageUrl: 'assets/images/school_channel.svg',
+  }));
+  const kid = {
+    schoolchannelNotiInfo: {
+      notifcationInfo: messages,
+      counter: LIST_ROWS,
+      eventType: 'SCHOOL_CHANNEL_DATA',
+    },
+    totalCount: LIST_ROWS,
+  };
+  const model = { kidsModelMap: JSON.stringify({ [studentId]: kid }) };
+  return JSON.stringify(JSON.stringify(model));
+}
+
+const TAP_PROBE = `
+  (() => {
+    window.__taps = [];
+    let start;
+    window.addEventListener('pointerdown', (e) => { start = e.timeStamp; }, true);
+    window.addEventListener('click', () => {
+      const t0 = start;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => window.__taps.push(performance.now() - t0);
+        ch.port2.postMessage(0);
+      });
+    });
+  })();
+`;
+
+async function tapPage(browser, url, prepare) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(TAP_PROBE);
+  const page = await context.newPage();
+  await page.goto(url);
+  const target = await prepare(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return {
+    async tap() {
+      const before = await page.evaluate(() => window.__taps.length);
+      const box = await target.boundingBox();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction((n) => window.__taps.length > n, before);
+      return page.evaluate(() => window.__taps.at(-1));
+    },
+    close: () => context.close(),
+  };
+}
+
+async function openNotifications(page) {
+  const studentId = 'STU2001';
+  await page.evaluate(
+    ([id, model]) => {
+      localStorage.setItem(
+        'CapacitorStorage.STUDENT_ID',
+        JSON.stringify(JSON.stringify({ studentId: id, schoolId: 'SCH1001' })),
+      );
+      localStorage.setItem(`CapacitorStorage.app_model${id}`, model);
+    },
+    [studentId, seededBadges(studentId)],
+  );
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Enter Your Phone Number' }).fill('9876543210');
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter Your Password' }).fill('Parent@123');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  // The home screen's bell when it has one; else the router is moved as a link would.
+  const bell = page.getByRole('button', { name: /notification/i });
+  if (await bell.count()) await bell.first().click();
+  else
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/notificationsscreen');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+  const row = page.getByRole('button', { name: /Message 3 from the school office/ });
+  await row.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  return row;
+}
+
+async function tapFigures(browser, appUrl, baseUrl) {
+  const app = await tapPage(browser, appUrl, openNotifications);
+  const base = await tapPage(browser, baseUrl, async (page) => {
+    const ready = page.locator('[data-ready="true"]');
+    await ready.waitFor();
+    return ready;
+  });
+  const a = [];
+  const b = [];
+  try {
+    await app.tap();
+    await base.tap();
+    for (let i = 0; i < TAPS; i++) {
+      a.push(await app.tap());
+      b.push(await base.tap());
+    }
+  } finally {
+    await app.close();
+    await base.close();
+  }
+  return {
+    figure: `tap on a row of a ${LIST_ROWS}-row list to the next paint (ms)`,
+    app: median(a),
+    baseline: median(b),
+  };
+}
+// ---- end of the tap figure ----------------------------------------------------------------------
 
 async function main() {
   const backendPort = await freePort();
@@ -139,6 +329,8 @@ async function main() {
   };
   build(['--outDir', 'dist-bench-app'], env);
   build(['bench/baseline', '--config', 'vite.config.ts', '--outDir', resolve(root, 'dist-bench-base')], env);
+  // The thread figures compare two conversations in one build; the test build's hook opens the lists.
+  build(['--mode', 'e2e', '--outDir', 'dist-bench-e2e'], env);
 
   const backendProc = spawn('npx', ['tsx', 'demo-backend/main.ts'], {
     cwd: root,
@@ -149,9 +341,11 @@ async function main() {
   });
   const appPort = await freePort();
   const basePort = await freePort();
+  const e2ePort = await freePort();
   const servers = [
     await serve(resolve(root, 'dist-bench-app'), appPort),
     await serve(resolve(root, 'dist-bench-base'), basePort),
+    await serve(resolve(root, 'dist-bench-e2e'), e2ePort),
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -173,6 +367,15 @@ async function main() {
       app.push(await coldStart(browser, `http://127.0.0.1:${appPort}/`));
       base.push(await coldStart(browser, `http://127.0.0.1:${basePort}/`));
     }
+    const session = await signInForThreads(browser, `http://127.0.0.1:${e2ePort}/`);
+    const long = [];
+    const short = [];
+    await openThread(session, '/commteacher', 'Noted, thank you (2000).');
+    for (let i = 0; i < RUNS; i++) {
+      long.push(await openThread(session, '/commteacher', 'Noted, thank you (2000).'));
+      short.push(await openThread(session, '/commschool', 'Thank you, stall 19 is yours.'));
+    }
+    await session.context.close();
     const rows = [
       {
         figure: 'cold start to the sign-in screen ready (ms)',
@@ -183,6 +386,17 @@ async function main() {
         figure: 'script bytes loaded by then',
         app: median(app.map((r) => r.bytes)),
         baseline: median(base.map((r) => r.bytes)),
+      },
+      await tapFigures(browser, `http://127.0.0.1:${appPort}/`, `http://127.0.0.1:${basePort}/`),
+      {
+        figure: 'a 2,000-message thread to ready, against a 20-message one (ms)',
+        app: median(long.map((r) => r.ms)),
+        baseline: median(short.map((r) => r.ms)),
+      },
+      {
+        figure: 'DOM elements with that thread open, against the 20-message one',
+        app: median(long.map((r) => r.nodes)),
+        baseline: median(short.map((r) => r.nodes)),
       },
     ].map((r) => ({ ...r, ratio: Number((r.app / r.baseline).toFixed(2)) }));
     console.log(`\nBenchmark (median of ${RUNS} interleaved runs, 4x CPU throttling)\n`);

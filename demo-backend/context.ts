@@ -135,6 +135,12 @@ export interface RouteSpec<Auth extends boolean = true> {
   auth?: Auth;
   /** Returns the JSON answer (sent with 200 unless the handler set another code on `reply`). */
   handler: (call: Call<Auth>) => unknown;
+  /**
+   * Operations of one method and path that the back end tells apart by the query (the event
+   * calendars and the channels share their lists, told apart by "notificationType"): each says
+   * which requests are its own.
+   */
+  when?: (query: QueryReader) => boolean;
 }
 
 export interface Auth {
@@ -247,6 +253,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The operation's name for faults and the wire log. */
     operation?: string;
+    /** Where operations share a path: the one this request is for. */
+    operationOf?: (req: FastifyRequest) => string;
   }
   interface FastifyRequest {
     wire?: WireRecord;

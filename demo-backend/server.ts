@@ -4,9 +4,16 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccount } from './account.js';
+import * as bus from './areas/bus.js';
+import * as appointments from './areas/appointments.js';
 import * as communication from './areas/communication.js';
+import * as events from './areas/events.js';
+import * as channels from './areas/channels.js';
 import * as files from './areas/files.js';
+import * as gallery from './areas/gallery.js';
+import * as homework from './areas/homework.js';
 import * as records from './areas/records.js';
+import * as studentRecords from './areas/student_records.js';
 import { createAuth } from './auth.js';
 import { DemoClock, stamp } from './clock.js';
 import { DEFAULT_REGION, registerConfigService } from './config_service.js';
@@ -40,8 +47,15 @@ export interface ServerOptions {
 
 const AREAS: readonly [string, AreaModule][] = [
   ['records', records],
+  ['student_records', studentRecords],
   ['communication', communication],
+  ['appointments', appointments],
   ['files', files],
+  ['gallery', gallery],
+  ['homework', homework],
+  ['events', events],
+  ['bus', bus],
+  ['channels', channels],
 ];
 
 const DEFAULT_SETTINGS = (): Settings => ({
@@ -73,7 +87,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const held = new HeldRequests();
   const resetHooks: (() => void)[] = [];
   const operations: OperationInfo[] = [];
-  const routeKeys = new Set<string>();
+  const sharedPaths = new Map<string, RouteSpec<boolean>[]>();
 
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -144,18 +158,30 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       for (const p of paths) {
         const url = p.startsWith('/') ? p : `/${p}`;
         const key = `${spec.method} ${url}`;
-        if (routeKeys.has(key)) throw new Error(`${key} is registered twice (operation "${spec.operation}")`);
-        routeKeys.add(key);
+        const sharing = sharedPaths.get(key);
+        if (sharing) {
+          // Another operation of this path, told apart by the query.
+          if (!spec.when || sharing.some((s) => !s.when))
+            throw new Error(`${key} is registered twice (operation "${spec.operation}")`);
+          sharing.push(spec);
+          operations.push({ operation: spec.operation, method: spec.method, path: url });
+          continue;
+        }
+        const specs: RouteSpec<boolean>[] = [spec];
+        sharedPaths.set(key, specs);
+        const specFor = (req: FastifyRequest): RouteSpec<boolean> =>
+          specs.find((s) => s.when?.(queryReader(req.url)) ?? true) ?? spec;
         app.route({
           method: spec.method,
           url,
-          config: { operation: spec.operation },
+          config: { operation: spec.operation, operationOf: (req) => specFor(req).operation },
           handler: async (req: FastifyRequest, reply) => {
-            const session: Session | undefined = spec.auth === false ? auth.peek(req) : auth.require(req);
+            const chosen = specFor(req);
+            const session: Session | undefined = chosen.auth === false ? auth.peek(req) : auth.require(req);
             const call = {
               req,
               reply,
-              operation: spec.operation,
+              operation: chosen.operation,
               session,
               query: queryReader(req.url),
               body: bodyReader(req.body),
@@ -167,8 +193,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
                 if (!session) throw new HttpError(401, 'Please sign in');
                 return auth.school(session, schoolId);
               },
-            } as Call<A>;
-            const result: unknown = await spec.handler(call);
+            } as Call;
+            const result: unknown = await chosen.handler(call);
             if (reply.sent) return reply;
             return result === undefined ? ok() : result;
           },

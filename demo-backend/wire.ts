@@ -11,6 +11,12 @@ import { queryEntries, splitUrl } from './readers.js';
 const UNMATCHED = '(unmatched)';
 const LOG_LIMIT = 2000;
 
+/** The operation a request is for, where operations share a path too. */
+function operationOf(req: FastifyRequest): string | undefined {
+  const config = req.routeOptions.config;
+  return config.operationOf?.(req) ?? config.operation;
+}
+
 /** Requests that are not operations: the control API, the health check, CORS preflights. */
 function isInfrastructure(req: FastifyRequest): boolean {
   return req.method === 'OPTIONS' || req.url.startsWith('/control') || req.url.startsWith('/health');
@@ -125,7 +131,7 @@ export function installWire(
       if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
     }
     const record: WireRecord = {
-      operation: req.routeOptions.config.operation ?? UNMATCHED,
+      operation: operationOf(req) ?? UNMATCHED,
       method: req.method,
       path,
       query,
@@ -141,7 +147,7 @@ export function installWire(
   });
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    const operation = req.routeOptions.config.operation;
+    const operation = operationOf(req);
     if (operation === undefined || isInfrastructure(req)) return;
     const fault = deps.faults.take(operation);
     if (!fault) return;

@@ -181,9 +181,9 @@ test('a tapped homework message opens the homework page; in front it only counts
   await push(HOMEWORK);
   await expect(home(page).getByTestId('bell-badge')).toHaveText('1');
 
-  await push({ ...HOMEWORK, id: 'HW-7002' }, { tapped: true });
-  await expect(page.getByTestId('screen-detail').filter({ visible: true })).toHaveText('HW-7002');
-  expect(await routeStack(page)).toEqual(['/home', '/homeworkdetailsscreen']);
+  await push({ ...HOMEWORK, id: 'HW-STU2001-3' }, { tapped: true });
+  await expect(page.locator('[data-screen="HomeWorkDetailsScreen"]').filter({ visible: true })).toBeVisible();
+  expect(await routeStack(page)).toEqual(['/home', '/homeworkDeatilsRoute']);
   await expectAccessible(page);
   // The tapped one counted nothing.
   await page.goBack();

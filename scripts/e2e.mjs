@@ -72,8 +72,12 @@ const env = {
   VITE_CONFIG_SERVICE_URL: backend,
   VITE_GEO_SERVICE_URL: `${backend}geo/json`,
   VITE_DEV_BASE_URL: backend,
+  VITE_MAPS_SERVICE_URL: backend,
   // The test back end is plain http on loopback; production builds refuse that unless told.
   VITE_ALLOW_LOOPBACK_HTTP: 'true',
+  // Meetings run on the demo back end's stand-in page; only loopback hosts may open one.
+  VITE_MEETING_HOSTS: '127.0.0.1,localhost',
+  VITE_MEETING_SERVER_URL: `${backend}demo-meeting/`,
 };
 
 function run(cmd, args) {

@@ -43,6 +43,7 @@ start('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1', 
   VITE_CONFIG_SERVICE_URL: process.env.VITE_CONFIG_SERVICE_URL ?? backend,
   VITE_GEO_SERVICE_URL: process.env.VITE_GEO_SERVICE_URL ?? `${backend}geo/json`,
   VITE_DEV_BASE_URL: process.env.VITE_DEV_BASE_URL ?? backend,
+  VITE_MAPS_SERVICE_URL: process.env.VITE_MAPS_SERVICE_URL ?? backend,
 });
 
 setTimeout(() => {

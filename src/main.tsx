@@ -8,6 +8,7 @@ import { printDebug } from './services/logger';
 import { setupLocator } from './services/service_locator';
 import { getPackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
+import { initMapFacility } from './platform/map';
 import { FlavorAsset } from './utils/FlavorAssets';
 
 import '@ionic/react/css/core.css';
@@ -36,8 +37,11 @@ export async function main(): Promise<void> {
     console.error(`service registration failed: ${describe(e)}`);
   });
 
-  // 3-4. The map facility and the downloader belong to the features that use them; both set
-  // themselves up on first use, so start-up does not wait for them here.
+  // 3. The map facility takes this platform's maps key (Android's on Android, else iOS's); it
+  // also signs the directions requests. The view itself loads on first use.
+  initMapFacility();
+
+  // 4. The downloader sets itself up on first use, so start-up does not wait for it here.
 
   // 5-6. The edition follows the package name.
   try {

@@ -23,42 +23,52 @@ import { AddressChangeScreen } from './ui/address_change_request/address_change_
 import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
 import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
 import { HomeScreen } from './ui/home_screen/home_screen';
-import {
-  AppointmentScreen,
-  AttendanceSreen,
-  ChatScreen,
-  ClassChannelScreen,
-  ContactUs,
-  CourseReportCardScreen,
-  ChannelDetailsScreen,
-  CovidSurveyScreen,
-  CreateSchoolChatScreen,
-  CreateTeacherChatScreen,
-  EventsScreen,
-  GalleryViewScreen,
-  GroupCommunicationScreen,
-  HelpAndFeedbackScreen,
-  HomeWorkDetailsScreen,
-  HomeWorkScreen,
-  JitsiMeetingScreen,
-  LocationRequest,
-  MeetingsScreen,
-  NotificationScreen,
-  ReportCardScreen,
-  SchoolBusScreen,
-  SchoolChannelScreen,
-  SchoolEventScreen,
-  SchoolFeeScreen,
-  StudentEnrolementScreen,
-  StudentTimeTableScreen,
-  TransportAlertScreen,
-} from './ui/placeholders';
+import { ReportCardScreen } from './ui/reportcard/reportcardscreen';
+import { CourseReportCardScreen } from './ui/reportcard/course_reportcard_screen';
+import { StudentTimeTableScreen } from './ui/student_timetable/StudentTimeTableScreen';
+import { AttendanceSreen } from './ui/attendance/attendance_screen';
+import { SchoolFeeScreen } from './ui/school_fee/schoolfee_screen';
+import { ReceiptViewScreen } from './ui/school_fee/receipt_view';
+import { HomeWorkScreen } from './ui/homework/homeworkscreen';
+import { HomeWorkDetailsScreen } from './ui/homework/HomeworkDetailsScreen';
+import { SchoolBusScreen } from './ui/schoolbus_screen';
+import { LocationRequest } from './ui/location_request/location_request';
+import { TransportAlertScreen } from './ui/transport_alert/TrasnportAlertScreen';
+import { GroupCommunicationScreen } from './ui/group_communication/group_comm_info/screens/GroupCommunicationScreen';
+import { NewChatGroupScreen } from './ui/group_communication/group_comm_info/screens/NewChatGroupScreen';
+import { ChatScreen, HomeworkFeedbackChat } from './ui/group_communication/thread_comm/screens/ChatScreen';
+import { CreateSchoolChatScreen, CreateTeacherChatScreen } from './ui/chat_ui/CreateChatScreens';
+import { AppointmentScreen } from './ui/appointments/AppointmentScreen';
+import { AppointmentDetailsScreen } from './ui/appointments/AppointmentDetailsScreen';
+import { EditAppointmentScreen } from './ui/appointments/CreateAppointmentScreen';
+import { MeetingsScreen } from './ui/online_meetings/MeetingsScreen';
+import { JitsiMeetingScreen } from './ui/online_meetings/JitsiMeetingScreen';
+import { ClassChannelScreen, SchoolChannelScreen } from './ui/channel_communication/channel_screens';
+import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
+import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';
+import { PhotosViewerScreen } from './ui/photo_gallery/PhotosViewerScreen';
+import { VideosViewerScreen } from './ui/photo_gallery/VideosViewerScreen';
+import { GalleryRoutes } from './ui/photo_gallery/gallery_routes';
+import { CovidSurveyScreen } from './ui/covid_survey/CovidSurveyScreen';
+import { Questions } from './ui/covid_survey/Questions';
+import { SignatureApp } from './ui/covid_survey/SignatureApp';
+import { SurveyRoutes } from './ui/covid_survey/survey_routes';
+import { HelpAndFeedbackScreen } from './ui/help_feedback/HelpAndFeedbackScreen';
+import { StudentEnrolementScreen } from './ui/student_enrolement/StudentEnrolementScreen';
+import { CONSENT_ROUTE_PATTERN, ConsentWidgetForm } from './ui/student_enrolement/ConsentWidgetForm';
+import { NotificationScreen } from './ui/notifications/notification_screen';
+import { EventsScreen, SchoolEventScreen } from './ui/events/events_screen';
+import { ChannelDetailsScreen } from './ui/channel_communication/channel_details_screen';
+import { ContactUs } from './ui/contact_us/contact_us';
+import { ContactInfoScreen } from './ui/contact_info/contact_info';
 
 export interface RouteEntry {
   readonly path: string;
   readonly screen: ComponentType;
 }
 
+// The homework's feedback tab is the teacher's conversation about it.
+const HomeworkDetails = () => <HomeWorkDetailsScreen feedbackView={HomeworkFeedbackChat} />;
 const SchoolConversations = () => <GroupCommunicationScreen isTeacher={false} />;
 const TeacherConversations = () => <GroupCommunicationScreen isTeacher />;
 
@@ -106,8 +116,20 @@ export const internalRoutes: readonly RouteEntry[] = [
   { path: InternalRoutes.helpAndFeedback, screen: HelpAndFeedbackScreen },
   { path: MANAGE_PROFILE_ROUTE, screen: ProfilePage },
   { path: InternalRoutes.channelDetails, screen: ChannelDetailsScreen },
-  { path: InternalRoutes.homeWorkDetails, screen: HomeWorkDetailsScreen },
+  { path: InternalRoutes.contactInfo, screen: ContactInfoScreen },
   { path: InternalRoutes.jitsiMeeting, screen: JitsiMeetingScreen },
+  { path: InternalRoutes.courseReportCard, screen: CourseReportCardScreen },
+  { path: InternalRoutes.feeReceipt, screen: ReceiptViewScreen },
+  { path: GalleryRoutes.album, screen: AlbumViewScreen },
+  { path: GalleryRoutes.photos, screen: PhotosViewerScreen },
+  { path: GalleryRoutes.video, screen: VideosViewerScreen },
+  { path: SurveyRoutes.questions, screen: Questions },
+  { path: SurveyRoutes.signature, screen: SignatureApp },
+  { path: CONSENT_ROUTE_PATTERN, screen: ConsentWidgetForm },
+  { path: InternalRoutes.homeworkDetails, screen: HomeworkDetails },
+  { path: InternalRoutes.newChatGroup, screen: NewChatGroupScreen },
+  { path: InternalRoutes.appointmentDetails, screen: AppointmentDetailsScreen },
+  { path: InternalRoutes.editAppointment, screen: EditAppointmentScreen },
 ];
 
 // ---- the root view ------------------------------------------------------------------------

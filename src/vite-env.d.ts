@@ -11,10 +11,18 @@ interface ImportMetaEnv {
   readonly VITE_PACKAGE_NAME?: string;
   readonly VITE_GOOGLE_MAPS_ANDROID_KEY?: string;
   readonly VITE_GOOGLE_MAPS_IOS_KEY?: string;
+  readonly VITE_MAPS_SERVICE_URL?: string;
+  readonly VITE_MAP_TILES_URL?: string;
+  readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   /** "true": a release build may use plain http on loopback (browser tests, benchmark). */
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string;
   /** "true": a release web build takes push messages from the demo back end's stream. */
   readonly VITE_PUSH_STREAM?: string;
+  readonly VITE_PAYMENT_MERCHANT_ID?: string;
+  readonly VITE_PAYMENT_ORDER_URL?: string;
+  readonly VITE_PAYMENT_GATEWAY_URL?: string;
+  /** The health survey's 20-character server record id. */
+  readonly VITE_SURVEY_RECORD_ID?: string;
 }
 
 interface ImportMeta {

@@ -17,6 +17,8 @@ import {
   type Student,
 } from '../context.js';
 import { demoStaff, homeworkConversationId, type DemoStaff } from './records.js';
+import { eventById } from './events.js';
+import { channelMessageById } from './channels.js';
 
 const MEETING_SERVER = 'https://meet.jit.si/';
 const GROUP_TYPES = ['STAFF', 'TEACHERS'];
@@ -143,12 +145,12 @@ interface Group {
   thread: JsonObject[];
 }
 
-interface Appointment {
+export interface Appointment {
   studentId: string;
   record: JsonObject;
 }
 
-interface Data {
+export interface Data {
   staff: DemoStaff[];
   notifications: JsonObject[];
   groups: Group[];
@@ -235,30 +237,6 @@ function seedNotifications(ctx: Ctx, now: Date, staff: DemoStaff[]): JsonObject[
     out.push(
       notification(now, {
         ...base,
-        id: `NTF-${school.id}-S1`,
-        startDays: -2,
-        start: '08:00',
-        end: '08:30',
-        title: 'School closed on Friday',
-        body: 'The school stays closed this Friday for the regional holiday. Classes resume on Monday.',
-        staff: undefined,
-      }),
-    );
-    out.push(
-      notification(now, {
-        ...base,
-        id: `NTF-${school.id}-S2`,
-        startDays: 0,
-        start: '07:30',
-        end: '08:00',
-        title: 'Annual Day rehearsals',
-        body: 'Rehearsals for Annual Day start next week after school, 15:30 to 16:30.',
-        staff: undefined,
-      }),
-    );
-    out.push(
-      notification(now, {
-        ...base,
         type: 'EVENT',
         id: `EVT-${school.id}-S1`,
         startDays: 9,
@@ -278,32 +256,6 @@ function seedNotifications(ctx: Ctx, now: Date, staff: DemoStaff[]): JsonObject[
       sectionId: kid.classId,
     };
     const key = `${kid.schoolId}-${kid.classId}`;
-    out.push(
-      notification(now, {
-        ...base,
-        type: 'NOTIFICATION',
-        id: `NTF-${key}-C1`,
-        startDays: -1,
-        start: '09:00',
-        end: '09:15',
-        title: 'Bring your art kit',
-        body: 'Please send crayons and a drawing book tomorrow for the art period.',
-        staff: teacher(kid.schoolId, 4),
-      }),
-    );
-    out.push(
-      notification(now, {
-        ...base,
-        type: 'NOTIFICATION',
-        id: `NTF-${key}-C2`,
-        startDays: 0,
-        start: '11:00',
-        end: '11:15',
-        title: 'Unit test next week',
-        body: 'The Mathematics unit test on chapters 3 and 4 is on Tuesday.',
-        staff: teacher(kid.schoolId, 0),
-      }),
-    );
     out.push(
       notification(now, {
         ...base,
@@ -335,6 +287,17 @@ function seedNotifications(ctx: Ctx, now: Date, staff: DemoStaff[]): JsonObject[
   return out;
 }
 
+/** How many messages the long demo thread holds. */
+export const LONG_THREAD = 2000;
+export const SHORT_THREAD = 20;
+
+/** Message i of n, spread from `daysAgo` days back towards now, a few minutes apart. */
+function messageTime(now: Date, daysAgo: number, i: number, n: number): string {
+  const start = now.getTime() - daysAgo * DAY;
+  const step = Math.min(7 * 60_000, (daysAgo * DAY - 3_600_000) / Math.max(n, 1));
+  return stamp(new Date(start + 10 * 3_600_000 + i * step));
+}
+
 function seedGroups(ctx: Ctx, now: Date, staff: DemoStaff[]): Group[] {
   const out: Group[] = [];
   let n = 1;
@@ -356,7 +319,7 @@ function seedGroups(ctx: Ctx, now: Date, staff: DemoStaff[]): Group[] {
         const them = staffParticipant(with_);
         const thread = messages.map(([mine, message], i): JsonObject => ({
           createdBy: mine ? parent.userId : with_.staffId,
-          createdOn: at(now, -daysAgo, `1${i}:0${i}`),
+          createdOn: messageTime(now, daysAgo, i, messages.length),
           files: [],
           fromConsumerId: mine ? me : them,
           groupId,
@@ -402,6 +365,31 @@ function seedGroups(ctx: Ctx, now: Date, staff: DemoStaff[]): Group[] {
         ],
         6,
       );
+      const transport = schoolStaff.find((s) => s.role === 'TRANSPORTATION_ADMIN');
+      if (transport) {
+        // Registered by the office, nobody has written yet: no creator, invitees or last message.
+        out.push({
+          parentId: parent.id,
+          studentIds: [kid.studentId],
+          thread: [],
+          record: {
+            commType: 'SINGLE',
+            creationDate: at(now, -1, '15:30'),
+            groupId: `GRP-${kid.studentId}-S2`,
+            groupImage: null,
+            groupName: `TRANSPORTATION_ADMIN_${transport.firstName}_${kid.firstName}_${kid.studentId}`,
+            groupTypes: 'STAFF',
+            id: `GRPREC-${n++}`,
+            inviteMessage: null,
+            isDeleted: false,
+            lastMessage: null,
+            lastMessageUpdatedDate: null,
+            schoolId: kid.schoolId,
+            schoolYear: kid.schoolYear,
+            status: 'INITIATED',
+          },
+        });
+      }
       add(
         `GRP-${kid.studentId}-T1`,
         'TEACHERS',
@@ -413,6 +401,33 @@ function seedGroups(ctx: Ctx, now: Date, staff: DemoStaff[]): Group[] {
           [true, 'Thank you!'],
         ],
         3,
+      );
+      // A short conversation of twenty messages: the benchmark's yardstick for the long one.
+      add(
+        `GRP-${kid.studentId}-S3`,
+        'STAFF',
+        'Sports day volunteers',
+        counsellor,
+        Array.from({ length: SHORT_THREAD }, (_, i): [boolean, string] => [
+          i % 2 === 0,
+          i % 2 === 0 ? `I can help at stall ${i + 1}.` : `Thank you, stall ${i} is yours.`,
+        ]),
+        8,
+      );
+      // A conversation that has run all year: the thread that must open and scroll as fast as a
+      // short one.
+      add(
+        `GRP-${kid.studentId}-T2`,
+        'TEACHERS',
+        'Daily diary',
+        schoolStaff.find((s) => s.course?.code === 'ENG') ?? maths,
+        Array.from({ length: LONG_THREAD }, (_, i): [boolean, string] => [
+          i % 3 === 0,
+          i % 3 === 0
+            ? `Diary note ${i + 1}: read together for twenty minutes.`
+            : `Noted, thank you (${i + 1}).`,
+        ]),
+        20,
       );
       add(
         homeworkConversationId(kid.studentId),
@@ -672,12 +687,64 @@ function nextDate(date: string, period: string): string {
 
 // ---- registration -----------------------------------------------------------------------------
 
-export function register(_app: AreaApp, ctx: Ctx): void {
+/** Each server's live data, for the areas that add to it (appointments and online classes). */
+export const communicationData = new WeakMap<Ctx, () => Data>();
+
+export function register(app: AreaApp, ctx: Ctx): void {
   let data = seedData(ctx);
   ctx.onReset(() => {
     data = seedData(ctx);
   });
+  communicationData.set(ctx, () => data);
   const newId = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${data.nextId++}`;
+
+  // Tests: the staff member of a conversation answers { groupId, message }; the answer is pushed
+  // to the school's topic as the back end announces every new message of a conversation.
+  app.post('/control/communication/reply', (req) => {
+    const body = isObj(req.body) ? req.body : {};
+    const groupId = text(body.groupId);
+    const message = text(body.message);
+    const group = data.groups.find((g) => g.record.groupId === groupId);
+    if (!group || message === '') throw new HttpError(400, 'A known "groupId" and a "message" are needed');
+    const invited = Array.isArray(group.record.invitedConsumerIds) ? group.record.invitedConsumerIds : [];
+    const first = invited[0];
+    if (!isObj(first)) throw new HttpError(400, 'Nobody was invited to this conversation');
+    const from = first;
+    const now = stamp(ctx.clock.now());
+    const record: JsonObject = {
+      createdBy: text(from.profileId),
+      createdOn: now,
+      files: [],
+      fromConsumerId: from,
+      groupId,
+      id: newId('MSG'),
+      message,
+      sequenceId: group.thread.length + 1,
+      title: text(group.record.inviteMessage),
+    };
+    group.thread.push(record);
+    group.record.lastMessage = message;
+    group.record.lastMessageConsumerId = from;
+    group.record.lastMessageUpdatedDate = now;
+    const student = ctx.store.students.get(group.studentIds[0] ?? '');
+    const event =
+      group.record.groupTypes === 'TEACHERS'
+        ? 'PARENT_TEACHER_COMMUNICATION_EVENT'
+        : 'PARENT_SCHOOL_COMMUNICATION_EVENT';
+    const delivered = ctx.push.send({
+      topic: text(group.record.schoolId),
+      data: {
+        event,
+        messageId: groupId,
+        groupId,
+        studentId: student?.studentId ?? '',
+        schoolId: text(group.record.schoolId),
+        shortMessage: message,
+      },
+      notification: { title: text(from.firstName), body: message },
+    });
+    return { delivered, id: record.id };
+  });
 
   const parentOf = (call: Call): Parent => {
     const parent = ctx.store.parents.get(call.session.parentId);
@@ -687,7 +754,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
 
   /** The notification, when one of the parent's children may see it. */
   const visibleNotification = (call: Call, id: string, kid?: Student): JsonObject => {
-    const n = data.notifications.find((x) => x.id === id);
+    const n =
+      data.notifications.find((x) => x.id === id) ?? eventById(ctx, id) ?? channelMessageById(ctx, id);
     const kids = kid ? [kid] : ctx.store.childrenOf(parentOf(call));
     const sees = (s: Student) =>
       n !== undefined &&

@@ -1,6 +1,7 @@
 // Pupil records, requests and school services: staff by role, request histories and new
-// requests, the weekly class schedule, homework, report cards, the pupil's profile and academic
-// record, the bus route, fees, photo albums, the health survey and feedback.
+// requests, the unique weekly class schedule, the pupil's profile and academic record and the
+// bus route (homework is in homework.ts; report cards, the weekly schedule, attendance and fees
+// in student_records.ts; photo albums, the health survey and feedback in gallery.ts).
 //
 // The data is built per child relative to "now" and rebuilt on every control reset. Each handler
 // checks that the pupil (or school) is the signed-in parent's before it answers, and refuses bad
@@ -16,7 +17,6 @@ import {
   type School,
   type Student,
 } from '../context.js';
-import { DEMO_FILES, filePath } from './files.js';
 import { demoGuardian, legacyAlerts } from './requests.js';
 
 // ---- shared demo facts (the communication area links to them) ---------------------------------
@@ -124,8 +124,7 @@ export function demoStaff(schools: Iterable<School>): DemoStaff[] {
   return out;
 }
 
-/** The survey's fixed 20-character server id (the app holds it as a build setting). */
-export const DEMO_SURVEY_ID = '6a1f0c3b9d2e4f5a7b8c';
+export { DEMO_SURVEY_ID } from './gallery.js';
 
 /** The homework whose feedback conversation the communication area seeds, per pupil. */
 export function homeworkConversationId(studentId: string): string {
@@ -141,7 +140,6 @@ const ALERT_EVENTS = [
 ] as const;
 // A request of these kinds may be placed once in 30 days per pupil; a second is refused "AL001".
 const ONCE_IN_30_DAYS: readonly string[] = ['ADDRESS_CHANGE_EVENT', 'STUDENT_STOP_INFO_EVENT'];
-const HOMEWORK_STATUSES = ['INITIATED', 'PENDING', 'INREVIEW', 'APPROVED', 'REJECTED'];
 const ROLES = ['STUDENT_COUNSELLOR', 'TRANSPORTATION_ADMIN'];
 
 // ---- small helpers ----------------------------------------------------------------------------
@@ -149,12 +147,6 @@ const ROLES = ['STUDENT_COUNSELLOR', 'TRANSPORTATION_ADMIN'];
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 const at = (now: Date, days: number, hhmm = '09:00'): string => `${dayAt(now, days)}T${hhmm}:00`;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const hash = (s: string): number => {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) n += s.charCodeAt(i);
-  return n;
-};
-const isDate = (s: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(s) && !Number.isNaN(Date.parse(s));
 
 function oneOf(value: string, allowed: readonly string[], key: string): string {
   if (!allowed.includes(value)) throw new HttpError(400, `"${key}" must be one of ${allowed.join(', ')}`);
@@ -181,67 +173,6 @@ function address(line1: string, line2: string, geoPoint: string, pin = '560034')
   };
 }
 
-function file(
-  now: Date,
-  schoolId: string,
-  schoolYear: string,
-  id: string,
-  name: string,
-  path: string,
-  type: string,
-  mediaType: string,
-  size: number,
-): JsonObject {
-  return {
-    createdBy: 'school',
-    createdOn: stamp(new Date(now.getTime() - 10 * DAY)),
-    fileName: name,
-    filePath: path,
-    fileSize: size,
-    fileType: type,
-    id,
-    isDeleted: false,
-    mediaType,
-    schoolId,
-    schoolYear,
-    systemGeneratedName: `${id}.${name.split('.').pop() ?? ''}`,
-    thumbnailPath: mediaType === 'IMAGE' ? path : '',
-    updatedBy: 'school',
-    updatedOn: stamp(new Date(now.getTime() - 10 * DAY)),
-  };
-}
-
-function demoDocument(now: Date, kid: Student, which: keyof typeof DEMO_FILES): JsonObject {
-  const f = DEMO_FILES[which];
-  return file(
-    now,
-    kid.schoolId,
-    kid.schoolYear,
-    f.id,
-    f.name,
-    filePath(f.id, f.name),
-    'application/pdf',
-    'NEITHER',
-    2048,
-  );
-}
-
-// Pictures for albums, drawn on request so the demo needs no binary assets.
-const MEDIA_COLOURS = ['#2e7d32', '#1565c0', '#ef6c00', '#6a1b9a', '#c62828', '#00838f'];
-
-function mediaSvg(name: string): string {
-  const n = hash(name);
-  const colour = MEDIA_COLOURS[n % MEDIA_COLOURS.length] ?? '#2e7d32';
-  const label = name.replace(/\.svg$/, '').replace(/[^A-Za-z0-9 -]/g, ' ');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">` +
-    `<rect width="640" height="480" fill="${colour}"/>` +
-    `<circle cx="500" cy="120" r="60" fill="#fff59d"/>` +
-    `<path d="M0 400 L180 220 L320 360 L440 260 L640 420 L640 480 L0 480 Z" fill="#ffffff" opacity="0.35"/>` +
-    `<text x="32" y="450" font-family="sans-serif" font-size="32" fill="#ffffff">${label}</text></svg>`
-  );
-}
-
 // ---- the seeded data ----------------------------------------------------------------------------
 
 interface Alert {
@@ -249,23 +180,10 @@ interface Alert {
   record: JsonObject;
 }
 
-interface Homework {
-  studentId: string;
-  record: JsonObject;
-}
-
 interface Data {
   staff: DemoStaff[];
   alerts: Alert[];
-  homework: Homework[];
-  reportCards: Map<string, JsonObject[]>;
-  lateFees: Map<string, JsonObject[]>;
-  transactions: Map<string, JsonObject[]>;
   routes: Map<string, JsonObject>;
-  albums: JsonObject[];
-  survey: JsonObject;
-  surveyResponses: JsonObject[];
-  feedback: JsonObject[];
   nextId: number;
 }
 
@@ -422,362 +340,6 @@ function seedAlerts(ctx: Ctx, now: Date): Alert[] {
   return out;
 }
 
-function seedHomework(ctx: Ctx, now: Date, staff: DemoStaff[]): Homework[] {
-  const out: Homework[] = [];
-  for (const kid of ctx.store.students.values()) {
-    const teachers = staff.filter((s) => s.schoolId === kid.schoolId && s.course);
-    const items: [number, number, string, string][] = [
-      // assigned days ago, due in days, status, title
-      [10, -3, 'APPROVED', 'Fractions worksheet'],
-      [4, 2, 'INREVIEW', 'Essay: My favourite festival'],
-      [1, 5, 'INITIATED', 'Plant life cycle poster'],
-      [0, 7, 'INITIATED', 'Chapter 4 reading'],
-    ];
-    items.forEach(([assigned, due, status, title], i) => {
-      const teacher = teachers[i % teachers.length];
-      const id = `HW-${kid.studentId}-${i + 1}`;
-      const hasFeedback = i === 0;
-      out.push({
-        studentId: kid.studentId,
-        record: {
-          appointmentId: null,
-          classScheduleId: `CS-${kid.classId}-${i + 1}`,
-          conversationId: hasFeedback ? homeworkConversationId(kid.studentId) : null,
-          courseName: teacher?.course?.name ?? null,
-          createdBy: teacher?.staffId ?? null,
-          createdOn: at(now, -assigned, '07:45'),
-          homeWorkId: id,
-          hwAssignedDate: dayAt(now, -assigned),
-          hwAssignment: `<p><b>${title}</b></p><p>Complete the task in your notebook and upload a photo of your work.</p>`,
-          hwComments: status === 'APPROVED' ? 'Well done, neat work.' : null,
-          hwDueDate: dayAt(now, due),
-          hwRating: status === 'APPROVED' ? '4' : null,
-          hwScore: status === 'APPROVED' ? '18/20' : null,
-          hwSubmitStatus: status,
-          hwSubmittedDate: status === 'INITIATED' ? null : dayAt(now, -assigned + 2),
-          id: `SHW-${kid.studentId}-${i + 1}`,
-          isDeleted: false,
-          projectAssignedDate: null,
-          projectAssignment: null,
-          projectComments: null,
-          projectDueDate: null,
-          projectMarks: null,
-          projectSubmitStatus: null,
-          projectSubmittedDate: null,
-          reviewedFiles: [],
-          schoolId: kid.schoolId,
-          schoolYear: kid.schoolYear,
-          sharedFiles: i === 1 ? [demoDocument(now, kid, 'handbook')] : [],
-          staffFirstName: teacher?.firstName ?? null,
-          staffId: teacher?.staffId ?? null,
-          staffLastName: teacher?.lastName ?? null,
-          studentDetails: {
-            classId: kid.classId,
-            emailId: null,
-            firstName: kid.firstName,
-            gradeId: kid.gradeId,
-            lastName: kid.lastName,
-            profileId: kid.studentId,
-            profilePic: kid.profilePic,
-            profileType: 'STUDENT',
-            status: 'INITIATED',
-          },
-          submittedFiles: [],
-          title,
-          updatedBy: null,
-          updatedOn: null,
-        },
-      });
-    });
-  }
-  return out;
-}
-
-const GRADING_BANDS: JsonObject[] = [
-  { scoreMin: 90, scoreMax: 100, scoreGrade: 'A1', scoreGradePoints: 10, connotation: 'Outstanding' },
-  { scoreMin: 80, scoreMax: 89.99, scoreGrade: 'A2', scoreGradePoints: 9, connotation: 'Excellent' },
-  { scoreMin: 70, scoreMax: 79.99, scoreGrade: 'B1', scoreGradePoints: 8, connotation: 'Very good' },
-  { scoreMin: 60, scoreMax: 69.99, scoreGrade: 'B2', scoreGradePoints: 7, connotation: 'Good' },
-  { scoreMin: 0, scoreMax: 59.99, scoreGrade: 'C', scoreGradePoints: 6, connotation: 'Needs work' },
-];
-
-function band(percent: number): JsonObject {
-  return (
-    GRADING_BANDS.find((b) => percent >= (b.scoreMin as number)) ??
-    (GRADING_BANDS[GRADING_BANDS.length - 1] as JsonObject)
-  );
-}
-
-function seedReportCards(ctx: Ctx, now: Date, staff: DemoStaff[]): Map<string, JsonObject[]> {
-  const out = new Map<string, JsonObject[]>();
-  for (const kid of ctx.store.students.values()) {
-    const courses = staff.filter((s) => s.schoolId === kid.schoolId && s.course);
-    const audit = {
-      createdOn: at(now, -40),
-      updatedOn: at(now, -35),
-      createdBy: 'admin',
-      updatedBy: 'admin',
-    };
-    const who = {
-      firstName: kid.firstName,
-      lastName: kid.lastName,
-      profilePic: kid.profilePic,
-      rollNo: kid.rollNo,
-    };
-    const scope = {
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      sectionId: kid.classId,
-    };
-    const seedNum = hash(kid.studentId);
-    const rows = courses.map((t, i) => {
-      const marks = 62 + ((seedNum + i * 7) % 36);
-      const course: JsonObject = {
-        id: `CRS-${kid.gradeId}-${t.course?.code ?? i}`,
-        schoolId: kid.schoolId,
-        schoolYear: kid.schoolYear,
-        courseName: t.course?.name ?? null,
-        regionCourseName: null,
-        courseDescription: null,
-        courseCode: t.course?.code ?? null,
-        gradeId: kid.gradeId,
-        sectionId: kid.classId,
-        hasPrerequisite: false,
-        mandatoryCourseList: [],
-        isMandatory: true,
-        grading: {
-          id: 'GRD-CBSE',
-          schoolId: kid.schoolId,
-          schoolYear: kid.schoolYear,
-          gradingName: 'CBSE nine-point',
-          gradingLineItems: GRADING_BANDS,
-          ...audit,
-          isDeleted: false,
-          locked: true,
-        },
-        ...audit,
-        isDeleted: false,
-        isLocked: true,
-      };
-      const b = band(marks);
-      return {
-        id: `CRC-${kid.studentId}-${i + 1}`,
-        ...scope,
-        studentId: kid.studentId,
-        reportCardName: 'Term 1',
-        course,
-        courseAssessments: [
-          {
-            id: `CA-${kid.studentId}-${i + 1}`,
-            ...scope,
-            studentId: kid.studentId,
-            ...who,
-            dateOfAssessment: dayAt(now, -50),
-            totalMarks: marks,
-            assessment: {
-              id: `ASM-${kid.gradeId}-${i + 1}`,
-              ...scope,
-              course,
-              dateOfAssessment: dayAt(now, -50),
-              assessmentName: 'Term 1 examination',
-              maxMarks: 100,
-              weightage: 100,
-              courseSkillSet: null,
-              createdOn: audit.createdOn,
-              createdBy: audit.createdBy,
-              updatedOn: audit.updatedOn,
-              updatedBy: audit.updatedBy,
-              isDeleted: false,
-              locked: true,
-            },
-            assessmentGrade: b.scoreGrade ?? null,
-            assessmentGradePoints: b.scoreGradePoints ?? null,
-            isDeleted: false,
-            ...audit,
-          },
-        ],
-        finalMarks: marks,
-        avgMarks: 74.5,
-        finalGrade: b.scoreGrade ?? null,
-        finalRank: 1 + ((seedNum + i) % 12),
-        finalGradePoint: b.scoreGradePoints ?? null,
-        ...who,
-        isDeleted: false,
-        startDate: dayAt(now, -120),
-        endDate: dayAt(now, -45),
-        ...audit,
-        locked: true,
-        maxMarks: 98,
-        minMarks: 41,
-        median: 73,
-      } satisfies JsonObject;
-    });
-    const total = rows.reduce((a, r) => a + r.finalMarks, 0);
-    const percent = rows.length ? Math.round((total / rows.length) * 10) / 10 : 0;
-    const fb = band(percent);
-    out.set(kid.studentId, [
-      {
-        id: `RC-${kid.studentId}-T1`,
-        ...scope,
-        studentId: kid.studentId,
-        reportCardName: 'Term 1',
-        noOfCourses: rows.length,
-        courseReportCards: rows,
-        totalMarks: rows.length * 100,
-        finalMarks: total,
-        finalPercentage: percent,
-        finalGrade: fb.scoreGrade ?? null,
-        finalRank: 1 + (seedNum % 10),
-        finalGradePoint: fb.scoreGradePoints ?? null,
-        ...who,
-        htmlFileInfo: null,
-        pdfFileInfo: demoDocument(now, kid, 'handbook'),
-        gradingLineItems: GRADING_BANDS,
-        isDeleted: false,
-        startDate: dayAt(now, -120),
-        endDate: dayAt(now, -45),
-        ...audit,
-        isPublished: true,
-        publishDate: dayAt(now, -35),
-        maxMarks: 96,
-        minMarks: 48,
-        median: 74,
-      },
-    ]);
-  }
-  return out;
-}
-
-function seedFees(
-  ctx: Ctx,
-  now: Date,
-): { lateFees: Map<string, JsonObject[]>; transactions: Map<string, JsonObject[]> } {
-  const lateFees = new Map<string, JsonObject[]>();
-  const transactions = new Map<string, JsonObject[]>();
-  for (const kid of ctx.store.students.values()) {
-    const who = {
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      sectionId: kid.classId,
-      studentId: kid.studentId,
-      profilePic: kid.profilePic,
-      firstName: kid.firstName,
-      lastName: kid.lastName,
-    };
-    const term = (id: string, name: string, dueInDays: number, paid: number): JsonObject => ({
-      ...who,
-      currency: 'INR',
-      amount: 24000,
-      paidAmount: paid,
-      pendingAmount: 24000 - paid,
-      totalAmount: 24000,
-      discountAmount: 0,
-      dueDate: dayAt(now, dueInDays),
-      paymentTermId: id,
-      paymentTermName: name,
-    });
-    lateFees.set(kid.studentId, [
-      term('TERM1', 'Term 1 fee', -60, 24000),
-      term('TERM2', 'Term 2 fee', -5, 0),
-      term('TERM3', 'Term 3 fee', 55, 0),
-    ]);
-    const paidOn = at(now, -62, '10:24');
-    const paymentTerm: JsonObject = {
-      amount: 24000,
-      createdBy: 'school',
-      createdOn: at(now, -200),
-      discountAmount: 0,
-      discountDescription: null,
-      discountPercentage: 0,
-      dueDate: dayAt(now, -60),
-      paidAmount: 24000,
-      paymentTermId: 'TERM1',
-      paymentTermName: 'Term 1 fee',
-      percentage: 33.3,
-      previousAmount: 0,
-      remainingAmount: 0,
-      toleranceInDays: 7,
-      totalAmount: 24000,
-      updatedBy: 'school',
-      updatedOn: paidOn,
-    };
-    transactions.set(kid.studentId, [
-      {
-        amount: 24000,
-        bankCheque: null,
-        createdBy: kid.studentId,
-        createdOn: paidOn,
-        creditCard: null,
-        currency: 'INR',
-        discount: 0,
-        ewallet: {
-          ewalletName: 'DemoPay',
-          ewalletTAuthorizedAmount: 24000,
-          ewalletTransactionId: `TXN-${kid.studentId}-1`,
-          ewallettMarcentId: 'DEMO-MERCHANT',
-        },
-        firstName: kid.firstName,
-        gradeId: kid.gradeId,
-        id: `TR-${kid.studentId}-1`,
-        isDeleted: false,
-        lastName: kid.lastName,
-        lineItems: [
-          {
-            calculateTotal: 24000,
-            chargeType: 'TERM',
-            createdBy: 'school',
-            createdOn: at(now, -200),
-            defaultFee: true,
-            discountDetails: null,
-            feeDescription: 'Tuition for the term',
-            feeGroup: 'TUITION',
-            feeName: 'Tuition fee',
-            feePaymentTerms: null,
-            feeScope: 'GRADE',
-            gradeId: kid.gradeId,
-            id: `LI-${kid.gradeId}-1`,
-            isDeleted: false,
-            isFixedFee: true,
-            isLocked: true,
-            isMandatoryFee: true,
-            lineItemId: 1,
-            numberOfUnits: 1,
-            pricePerUnit: 24000,
-            schoolId: kid.schoolId,
-            schoolYear: kid.schoolYear,
-            total: 24000,
-            updatedBy: 'school',
-            updatedOn: at(now, -200),
-          },
-        ],
-        paidAmount: 24000,
-        payee: null,
-        paymentDate: dayAt(now, -62),
-        paymentDateAndTime: paidOn,
-        paymentMethod: 'EWALLET',
-        paymentTerm: [paymentTerm],
-        paymentTermId: 'TERM1',
-        paymentTermName: 'Term 1 fee',
-        profilePic: kid.profilePic,
-        receiptFile: demoDocument(now, kid, 'receipt'),
-        receiptNumber: `RCPT-${kid.studentId}-0001`,
-        remainingAmount: 0,
-        schoolId: kid.schoolId,
-        schoolYear: kid.schoolYear,
-        sectionId: kid.classId,
-        studentId: kid.studentId,
-        tax: 0,
-        totalAmount: 24000,
-        transactionType: 'PAYMENT',
-        vendorId: null,
-      },
-    ]);
-  }
-  return { lateFees, transactions };
-}
-
 /** The route id of each school's bus route. */
 export function routeIdOf(schoolId: string): string {
   return `RT-${schoolId}-1`;
@@ -830,132 +392,13 @@ function seedRoutes(ctx: Ctx, now: Date): Map<string, JsonObject> {
   return out;
 }
 
-function seedAlbums(ctx: Ctx, now: Date): JsonObject[] {
-  const out: JsonObject[] = [];
-  const sections = new Map<string, Student>();
-  for (const s of ctx.store.students.values()) sections.set(`${s.schoolId}/${s.classId}`, s);
-  for (const kid of sections.values()) {
-    const album = (
-      n: number,
-      title: string,
-      description: string,
-      daysAgo: number,
-      photos: string[],
-    ): JsonObject => ({
-      id: `ALB-${kid.classId}-${n}`,
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      classId: kid.classId,
-      title,
-      description,
-      files: photos.map((p, i) => {
-        const name = `${kid.classId}-${n}-${i + 1}-${p}.svg`;
-        return file(
-          now,
-          kid.schoolId,
-          kid.schoolYear,
-          `IMG-${kid.classId}-${n}-${i + 1}`,
-          name,
-          `demo-media/${encodeURIComponent(name)}`,
-          'image/svg+xml',
-          'IMAGE',
-          1200,
-        );
-      }),
-      isDeleted: false,
-      createdOn: at(now, -daysAgo),
-      updatedOn: at(now, -daysAgo),
-      createdBy: 'school',
-      updatedBy: 'school',
-    });
-    out.push(
-      album(1, 'Sports Day', 'Sports Day at the main ground', 12, ['Relay', 'Long-jump', 'Prize-giving']),
-    );
-    out.push(
-      album(2, 'Science Fair', 'Projects of the science fair', 3, [
-        'Volcano',
-        'Solar-car',
-        'Plants',
-        'Robot',
-      ]),
-    );
-  }
-  return out;
-}
-
-function seedSurvey(now: Date): JsonObject {
-  const question = (sequenceId: number, text: string): JsonObject => ({
-    answersToDisplay: [attr('YES', 'Yes'), attr('NO', 'No')],
-    audienceResponse: [],
-    audienceResponseEndTime: null,
-    audienceResponseStartTime: null,
-    audienceResponseTimeInMinutes: null,
-    expectedAnswer: ['NO'],
-    questionHint: null,
-    questionImage: null,
-    questionText: text,
-    questionType: 'YES_NO',
-    rangeEnd: null,
-    rangeStart: null,
-    sequenceId,
-    timeLimitInMinutes: null,
-  });
-  return {
-    audience: 'PARENT',
-    audienceRole: 'PARENT',
-    classId: null,
-    createdBy: 'admin',
-    createdOn: at(now, -90),
-    displayImage: null,
-    displayWidget: 'GRID',
-    endDate: dayAt(now, 90),
-    entTime: '23:59',
-    frequency: 'DAILY',
-    gradeId: null,
-    id: DEMO_SURVEY_ID,
-    isDeleted: false,
-    isMandatory: true,
-    rangeMax: null,
-    rangeMin: null,
-    schoolId: null,
-    schoolYear: null,
-    startDate: dayAt(now, -90),
-    startTime: '00:00',
-    surveyClosingDisclaimer: 'I confirm that the answers above are true.',
-    surveyOpeningDisclaimer: 'Please answer for your child before school each day.',
-    surveyQuestions: [
-      question(1, 'Fever of 100.4 F or more'),
-      question(2, 'Cough'),
-      question(3, 'Shortness of breath'),
-      question(4, 'Sore throat'),
-      question(5, 'Loss of taste or smell'),
-      question(6, 'Contact with a confirmed case in the last 14 days'),
-    ],
-    surveyStatus: 'ACTIVE',
-    timeLimitInMinutes: null,
-    timeZone: 'IST',
-    updatedBy: 'admin',
-    updatedOn: at(now, -30),
-  };
-}
-
 function seedData(ctx: Ctx): Data {
   const now = ctx.clock.now();
   const staff = demoStaff(ctx.store.schools.values());
-  const fees = seedFees(ctx, now);
   return {
     staff,
     alerts: seedAlerts(ctx, now),
-    homework: seedHomework(ctx, now, staff),
-    reportCards: seedReportCards(ctx, now, staff),
-    lateFees: fees.lateFees,
-    transactions: fees.transactions,
     routes: seedRoutes(ctx, now),
-    albums: seedAlbums(ctx, now),
-    survey: seedSurvey(now),
-    surveyResponses: [],
-    feedback: [],
     nextId: 1,
   };
 }
@@ -1010,7 +453,7 @@ const PERIODS: [string, string, string][] = [
   ['Period 5', '12:30', '13:15'],
 ];
 
-function scheduleSlots(
+export function scheduleSlots(
   kid: Pick<Student, 'schoolId' | 'gradeId' | 'classId' | 'schoolYear'>,
   staff: DemoStaff[],
   now: Date,
@@ -1357,134 +800,10 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   };
 
   ctx.route({
-    operation: 'getClassScheduleList',
-    method: 'GET',
-    path: 'classservices/rest/classschedule/studentweeklyschedule/',
-    handler: schedule(false),
-  });
-
-  ctx.route({
     operation: 'getUniqueClassScheduleList',
     method: 'GET',
     path: 'classservices/rest/classschedule/uniquestudentweeklyschedule/',
     handler: schedule(true),
-  });
-
-  const homeworkOf = (kid: Student, homeworkId: string): Homework => {
-    const hw = data.homework.find((h) => h.studentId === kid.studentId && h.record.homeWorkId === homeworkId);
-    if (!hw) throw new HttpError(404, 'Homework not found');
-    return hw;
-  };
-
-  ctx.route({
-    operation: 'getSubmittedHomeworkbyId',
-    method: 'GET',
-    path: 'classservices/rest/getparticularhomeworkdetailsofstudent/',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      call.query.require('schoolYear');
-      return ctx.ok(homeworkOf(kid, call.query.require('homeworkId')).record);
-    },
-  });
-
-  ctx.route({
-    operation: 'sendHomeWorkEmail',
-    method: 'GET',
-    path: 'classservices/rest/sendhomeworkasemailtoparents/',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      call.query.require('schoolYear');
-      homeworkOf(kid, call.query.require('id'));
-      return ctx.ok(undefined, 'The homework has been sent to your e-mail address');
-    },
-  });
-
-  ctx.route({
-    operation: 'submitAssignment',
-    method: 'PUT',
-    path: 'classservices/rest/submitassignment/',
-    handler: (call) => {
-      const homeworkId = call.body.str('homeWorkId');
-      const school = call.school(call.body.str('schoolId'));
-      const status = call.body.optStr('hwSubmitStatus');
-      if (status !== undefined) oneOf(status, HOMEWORK_STATUSES, 'hwSubmitStatus');
-      const submitted = call.body.optList('submittedFiles') ?? [];
-      submitted.forEach((f, i) => {
-        if (
-          typeof f !== 'object' ||
-          f === null ||
-          typeof (f as Record<string, unknown>).filePath !== 'string'
-        ) {
-          throw new HttpError(400, `"submittedFiles[${i}]" must be a file record with a "filePath"`);
-        }
-      });
-      const hw = data.homework.find(
-        (h) => h.record.homeWorkId === homeworkId && h.record.schoolId === school.id,
-      );
-      if (!hw) throw new HttpError(404, 'Homework not found');
-      call.child(hw.studentId, { schoolId: school.id });
-      hw.record.hwSubmitStatus = status ?? null;
-      hw.record.hwSubmittedDate = call.body.optStr('hwSubmittedDate') ?? null;
-      hw.record.submittedFiles = submitted as JsonObject[];
-      hw.record.updatedOn = stamp(ctx.clock.now());
-      return ctx.ok(
-        undefined,
-        status === 'PENDING' ? 'The submission has been withdrawn' : 'The homework has been submitted',
-      );
-    },
-  });
-
-  ctx.route({
-    operation: 'getStudentCourseRepCards',
-    method: 'GET',
-    path: 'classservices/rest/studentreportcardbyschoolidandschoolyearandstudent',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      const year = call.query.require('schoolYear');
-      return ctx.ok((data.reportCards.get(kid.studentId) ?? []).filter((r) => r.schoolYear === year));
-    },
-  });
-
-  ctx.route({
-    operation: 'sendReportCardEmail',
-    method: 'GET',
-    path: 'classservices/rest/emailstudentreportcard',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      call.query.require('schoolYear');
-      const id = call.query.require('reportCardId');
-      if (!(data.reportCards.get(kid.studentId) ?? []).some((r) => r.id === id))
-        throw new HttpError(404, 'Report card not found');
-      return ctx.ok(undefined, 'The report card has been sent to your e-mail address');
-    },
-  });
-
-  ctx.route({
-    operation: 'getLateFeeTerms',
-    method: 'GET',
-    path: 'schoolservices/rest/listlatefeebetweendates/',
-    handler: (call) => {
-      const endDate = call.query.require('endDate');
-      if (!isDate(endDate)) throw new HttpError(400, '"endDate" must be a date, yyyy-MM-dd');
-      const kid = queriedChild(call);
-      const year = call.query.require('schoolYear');
-      return ctx.ok(
-        (data.lateFees.get(kid.studentId) ?? []).filter(
-          (t) => t.schoolYear === year && text(t.dueDate) <= endDate,
-        ),
-      );
-    },
-  });
-
-  ctx.route({
-    operation: 'getTransactionHistory',
-    method: 'GET',
-    path: 'schoolservices/rest/liststudenttransactionsbyschoolyear',
-    handler: (call) => {
-      const kid = queriedChild(call);
-      const year = call.query.require('schoolYear');
-      return ctx.ok((data.transactions.get(kid.studentId) ?? []).filter((t) => t.schoolYear === year));
-    },
   });
 
   ctx.route({
@@ -1516,110 +835,6 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       if (call.query.require('schoolYear') !== kid.schoolYear)
         throw new HttpError(404, 'No record for that school year');
       return ctx.ok(academicRecord(ctx, kid), 'Student found');
-    },
-  });
-
-  const albumsOf = (call: Call, sectionId: string | undefined, gradeId: string | undefined) => {
-    const school = call.school(call.query.require('schoolId'));
-    const year = call.query.require('schoolYear');
-    const parent = ctx.store.parents.get(call.session.parentId);
-    const sections = new Set(
-      (parent ? ctx.store.childrenOf(parent) : []).map((s) => `${s.schoolId}/${s.classId}`),
-    );
-    return data.albums.filter(
-      (a) =>
-        a.schoolId === school.id &&
-        a.schoolYear === year &&
-        sections.has(`${school.id}/${text(a.classId)}`) &&
-        (sectionId === undefined || a.classId === sectionId) &&
-        (gradeId === undefined || a.gradeId === gradeId),
-    );
-  };
-
-  ctx.route({
-    operation: 'getAlbumList',
-    method: 'GET',
-    path: 'commonservices/rest/albumlistbygradeidandclassid/',
-    handler: (call) => {
-      return ctx.ok(albumsOf(call, call.query.require('sectionId'), call.query.require('gradeId')));
-    },
-  });
-
-  ctx.route({
-    operation: 'getMediaFromAlbum',
-    method: 'GET',
-    path: 'commonservices/rest/albumdetailsbyid/',
-    handler: (call) => {
-      const id = call.query.require('albumId');
-      const album = albumsOf(call, undefined, undefined).find((a) => a.id === id);
-      if (!album) throw new HttpError(404, 'Album not found');
-      return ctx.ok(album);
-    },
-  });
-
-  ctx.route({
-    operation: 'getDemoMedia',
-    method: 'GET',
-    path: 'demo-media/:name',
-    auth: false,
-    handler: (call) => {
-      const { name } = call.req.params as { name: string };
-      if (!/^[A-Za-z0-9._-]+\.svg$/.test(name)) throw new HttpError(404, 'No such picture');
-      return call.reply
-        .header('Content-Type', 'image/svg+xml; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(mediaSvg(name));
-    },
-  });
-
-  ctx.route({
-    operation: 'getSurvey',
-    method: 'GET',
-    path: 'commonservices/rest/findsurveybyid/',
-    handler: (call) => {
-      if (call.query.require('id') !== data.survey.id) throw new HttpError(404, 'Survey not found');
-      return ctx.ok(data.survey);
-    },
-  });
-
-  ctx.route({
-    operation: 'postSurvey',
-    method: 'POST',
-    path: 'commonservices/rest/savesurveyresponse/',
-    handler: (call) => {
-      const body = call.body.object();
-      const survey = call.body.optObject('survey');
-      if (!survey || survey.id !== data.survey.id)
-        throw new HttpError(400, '"survey" must be the current survey');
-      const profileId = call.body.str('profileId');
-      call.child(profileId);
-      if (call.body.optBool('isSubmitted') !== true) throw new HttpError(400, '"isSubmitted" must be true');
-      const signature = call.body.optObject('digitalSignature');
-      if (signature !== undefined && typeof signature.filePath !== 'string') {
-        throw new HttpError(400, '"digitalSignature" must be a file record with a "filePath"');
-      }
-      data.surveyResponses.push({ ...(body as JsonObject), id: newId('SRV') });
-      return ctx.ok(data.survey, 'Thank you, the survey has been submitted');
-    },
-  });
-
-  ctx.route({
-    operation: 'sendFeedback',
-    method: 'POST',
-    path: 'schoolservices/rest/createcustomerissue/',
-    handler: (call) => {
-      const body = call.body.object();
-      const description = call.body.str('description').trim();
-      if (description === '') throw new HttpError(400, '"description" must not be empty');
-      const phone = call.body.optStr('contactPhone');
-      if (phone !== undefined && phone !== '' && !/^\d{6,12}$/.test(phone))
-        throw new HttpError(400, '"contactPhone" must be 6 to 12 digits');
-      const studentId = call.body.optStr('studentId');
-      if (studentId !== undefined) call.child(studentId);
-      call.body.optObject('deviceInfo');
-      call.body.optList('attachments');
-      data.feedback.push({ ...(body as JsonObject), id: newId('ISS') });
-      return ctx.ok(undefined, 'Thank you for your feedback');
     },
   });
 }

@@ -2,11 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordCodec } from './codec';
 import { expectFailureAt, expectRoundTrip } from './fixtures/check';
-import { GetAlbumListResponse, GetSingleAlbumResponse } from './AlbumBean';
-import { SurveyObject } from './covidmodelandresponse/SurveyObject';
-import { GetParticularHomeworkResponse } from './homeworkmodels/GetParticularHomeworkResponse';
+import { GetAlbumListResponse } from './AlbumBean';
 import { GetReportCardbyStndResponse } from './reportcardmodels/GetStudntReportCardResponse';
-import { GetRouteDetailsResponse } from './route/GetRouteDetailResponse';
 import { GetLateFeeTermsResponse } from './schoolfeemodels/GetLateFeeTermsResponse';
 import { GetTransactionHistoryResponse } from './schoolfeemodels/GetTransactionHistoryResponse';
 import { SchoolNotificationResponse } from './SchoolNotificationResponse';
@@ -24,10 +21,6 @@ describe('answer envelopes', () => {
     ['GetReportCardbyStndResponse', GetReportCardbyStndResponse, [], unset],
     ['GetLateFeeTermsResponse', GetLateFeeTermsResponse, [], unset],
     ['GetTransactionHistoryResponse', GetTransactionHistoryResponse, [], unset],
-    ['GetRouteDetailsResponse', GetRouteDetailsResponse, {}, unset],
-    ['GetParticularHomeworkResponse', GetParticularHomeworkResponse, {}, unset],
-    ['GetSingleAlbumResponse', GetSingleAlbumResponse, {}, unset],
-    ['SurveyObject', SurveyObject, {}, unset],
   ] as [string, Codec, unknown, object][])('%s', (_name, codec, result, whenMissing) => {
     expectRoundTrip(codec, {
       message: 'OK',

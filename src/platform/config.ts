@@ -19,6 +19,11 @@ export interface Settings {
   readonly packageName: string;
   readonly googleMapsAndroidKey: string;
   readonly googleMapsIosKey: string;
+  /** The maps web services (directions, place search); ends in "/". */
+  readonly mapsServiceUrl: string;
+  /** Map tiles of the stand-in map ("{z}/{x}/{y}" template); empty: a plain grid. */
+  readonly mapTilesUrl: string;
+  readonly mapTilesAttribution: string;
   readonly isDevelopment: boolean;
   /**
    * Plain http to a loopback address is accepted: always in development builds, and in release
@@ -73,6 +78,11 @@ export function loadSettings(
     packageName: text(env.VITE_PACKAGE_NAME) || 'com.velqa.school',
     googleMapsAndroidKey: text(env.VITE_GOOGLE_MAPS_ANDROID_KEY),
     googleMapsIosKey: text(env.VITE_GOOGLE_MAPS_IOS_KEY),
+    mapsServiceUrl: withSlash(
+      text(env.VITE_MAPS_SERVICE_URL) || (isDevelopment ? DEMO_BACKEND_URL : 'https://maps.googleapis.com/'),
+    ),
+    mapTilesUrl: text(env.VITE_MAP_TILES_URL),
+    mapTilesAttribution: text(env.VITE_MAP_TILES_ATTRIBUTION),
     isDevelopment,
     allowLoopbackHttp: isDevelopment || text(env.VITE_ALLOW_LOOPBACK_HTTP).toLowerCase() === 'true',
     pushStream: isDevelopment || DEMO_MODES.has(mode) || text(env.VITE_PUSH_STREAM).toLowerCase() === 'true',
@@ -91,6 +101,9 @@ export const settings: Settings = loadSettings(
     VITE_PACKAGE_NAME: import.meta.env.VITE_PACKAGE_NAME,
     VITE_GOOGLE_MAPS_ANDROID_KEY: import.meta.env.VITE_GOOGLE_MAPS_ANDROID_KEY,
     VITE_GOOGLE_MAPS_IOS_KEY: import.meta.env.VITE_GOOGLE_MAPS_IOS_KEY,
+    VITE_MAPS_SERVICE_URL: import.meta.env.VITE_MAPS_SERVICE_URL,
+    VITE_MAP_TILES_URL: import.meta.env.VITE_MAP_TILES_URL,
+    VITE_MAP_TILES_ATTRIBUTION: import.meta.env.VITE_MAP_TILES_ATTRIBUTION,
     VITE_ALLOW_LOOPBACK_HTTP: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP,
     VITE_PUSH_STREAM: import.meta.env.VITE_PUSH_STREAM,
   },

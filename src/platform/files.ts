@@ -128,7 +128,7 @@ function webFiles(): FilesPlatform {
 
 // ---- devices --------------------------------------------------------------------------------
 
-async function blobToBase64(data: Blob): Promise<string> {
+export async function blobToBase64(data: Blob): Promise<string> {
   const bytes = new Uint8Array(await data.arrayBuffer());
   let binary = '';
   const step = 0x8000;

@@ -26,9 +26,38 @@ export class RecordingOrientationLock implements OrientationLock {
   }
 }
 
+/**
+ * Browsers: a lock works only in full screen, so it is tried and its refusal ignored; the request
+ * is also written on the root element ("data-orientation-lock"), where styles and tests read it.
+ */
+export class BrowserOrientationLock extends RecordingOrientationLock {
+  override async set(orientation: Orientation): Promise<void> {
+    await super.set(orientation);
+    document.documentElement.dataset.orientationLock = orientation;
+    const screenOrientation = (globalThis.screen as Screen | undefined)?.orientation as
+      { lock?: (o: string) => Promise<void>; unlock?: () => void } | undefined;
+    try {
+      if (orientation === 'any') screenOrientation?.unlock?.();
+      else await screenOrientation?.lock?.(orientation);
+    } catch {
+      // Not in full screen, or not supported: the page stays as the device holds it.
+    }
+  }
+}
+
 const lock = facility<OrientationLock>((runtime) =>
-  runtime === 'native' ? new NativeOrientationLock() : new RecordingOrientationLock(),
+  runtime === 'native'
+    ? new NativeOrientationLock()
+    : runtime === 'browser'
+      ? new BrowserOrientationLock()
+      : new RecordingOrientationLock(),
 );
+
+/** The orientation last asked for. */
+export function requestedOrientation(): Orientation | undefined {
+  const l = lock.get();
+  return l instanceof RecordingOrientationLock ? l.current : undefined;
+}
 
 export function lockPortrait(): Promise<void> {
   return lock.get().set('portrait');

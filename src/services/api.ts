@@ -39,6 +39,8 @@ import { GetAlbumListResponse, GetSingleAlbumResponse } from '../model/AlbumBean
 import { SurveyObject, SurveyResponseBean } from '../model/covidmodelandresponse/SurveyObject';
 import { FeedbackBean } from '../model/helpfeedbackmodels/FeedbackBean';
 import { GetEventNotificationByIdResponse } from '../model/GetEventNotificationByIDResponse';
+import { SchoolNotificationResponse } from '../model/SchoolNotificationResponse';
+import { GetSchoolResponse } from '../model/GetSchoolResponse';
 import {
   GetGroupCommInfoListResponse,
   GroupCommInfoBean,
@@ -317,6 +319,7 @@ export class Api {
     url: string,
     rule: 'strict' | 'decoded',
     traceHeaders = false,
+    traceReply = true,
   ): Promise<T> {
     trace(url);
     if (traceHeaders) trace(JSON.stringify(this.headers));
@@ -324,7 +327,7 @@ export class Api {
     if (rule === 'strict' && reply.status !== 200)
       throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
     const text = reply.text();
-    trace(text);
+    if (traceReply) trace(text);
     return decodeReply(codec, text, reply.status);
   }
 
@@ -497,7 +500,8 @@ export class Api {
       ['schoolYear', child.schoolYear],
       ['studentId', child.studentId],
     ]);
-    return await this.get(GetTransactionHistoryResponse, url, 'decoded');
+    // The reply carries payer, card and cheque details: never traced.
+    return await this.get(GetTransactionHistoryResponse, url, 'decoded', false, false);
   }
 
   async submitAssignment(homework: SubmittedHomeworkBean): Promise<CommonResponse> {
@@ -695,6 +699,40 @@ export class Api {
       ['profileType', STUDENT],
     ]);
     return await this.get(GetMeetingAttendaceResponse, url, 'strict');
+  }
+
+  // ---- the event calendars and the school's contact record ----
+
+  /** The class's events between two "yyyy-MM-dd" days; decoded whatever the status. */
+  async getClassEvents(child: Child, from: string, to: string): Promise<SchoolNotificationResponse> {
+    const url = buildUrl('schoolcommunicationservices/rest/getclassevents/', [
+      ['classId', child.classId],
+      ['gradeId', child.gradeId],
+      ['notificationDate', from],
+      ['notificationEndDate', to],
+      ['notificationType', 'EVENT'],
+      ['schoolId', child.schoolId],
+      ['schoolYear', child.schoolYear],
+    ]);
+    return await this.get(SchoolNotificationResponse, url, 'decoded');
+  }
+
+  /** The school-wide events between two "yyyy-MM-dd" days; decoded whatever the status. */
+  async getSchoolEvents(child: Child, from: string, to: string): Promise<SchoolNotificationResponse> {
+    const url = buildUrl('schoolcommunicationservices/rest/getschoolevents/', [
+      ['notificationDate', from],
+      ['notificationEndDate', to],
+      ['notificationType', 'EVENT'],
+      ['schoolId', child.schoolId],
+      ['schoolYear', child.schoolYear],
+    ]);
+    return await this.get(SchoolNotificationResponse, url, 'decoded');
+  }
+
+  /** The school's record (name, contacts, address, picture). */
+  async getSchoolById(schoolId: string): Promise<GetSchoolResponse> {
+    const url = buildUrl('schoolservices/rest/getschoolbyid/', [['schoolId', schoolId]]);
+    return await this.get(GetSchoolResponse, url, 'strict');
   }
 }
 

@@ -1,9 +1,23 @@
 // The home screen's bus tracker: while a trip of the selected child runs, a 10-second beat reads
 // the trip and the bus position and opens the transport alert as the bus nears home. The push
 // handler starts and stops it; the home screen owns one for its lifetime and disposes it.
+//
+// The beat runs on the app's clock (no worker: it only ticks, and the clock is what tests and the
+// browser tests drive). A tick is skipped while the last one still runs, every request reads the
+// token afresh, and the beat ends when the trip ends or the back end refuses the session.
 import type { StudentAcademicBean } from '../model/GetStudentAcademicInfoResponse';
 import type { StudentProfileBean } from '../model/GetStudentProfileResponse';
 import type { KidsDetailsList } from '../model/PARENTCREDENTIAL';
+import { parseLatLng, type LatLng, type PositionDetails } from '../model/route/GetPositionsResponse';
+import type { RouteDetails } from '../model/route/GetRouteDetailResponse';
+import { currentTrip } from '../model/route/GetTripIdbyStudentResponse';
+import { isPickupTrip, type TripBean } from '../model/route/TripBean';
+import { clock } from '../platform/clock';
+import { roundedDistance } from '../utils/vincenty';
+import { Api } from './api';
+import { printDebug } from './logger';
+import { fetchLastPositions, fetchTripOfDay, isSessionRefusal } from './route_service';
+import { locator, localStorageServiceToken } from './service_locator';
 
 export type ProximityBand = '2KM' | '1KM' | '500M';
 
@@ -14,24 +28,231 @@ export interface BusTrackerHost {
   profile(): StudentProfileBean | undefined;
   /** Opens "/transportalertscreen" with the band over whatever screen is on top. */
   openAlert(band: ProximityBand): void;
+  /**
+   * Asks the home screen to read the child's academic record and profile again (not awaited);
+   * called at start when they are missing or belong to another child.
+   */
+  refreshRecords?(): void;
+  /** The route of the current trip was read (the home screen may redraw). */
+  routeChanged?(route: RouteDetails): void;
 }
 
-/** App-wide: set when the push handler hears that the child left the bus; nothing resets it. */
-export const busTripFlags = { isStudentDropped: false };
+export const TRACKING_PERIOD_MS = 10_000;
+
+/** The band a whole-metre distance opens, before the once-only rule; none between bands. */
+export function bandFor(metres: number): ProximityBand | undefined {
+  if (metres >= 1800 && metres <= 2000) return '2KM';
+  if (metres >= 1000 && metres <= 1200) return '1KM';
+  if (metres <= 600) return '500M';
+  return undefined;
+}
+
+/** The home point of a profile's geo point text ("lat,lng"); none when it is not two numbers. */
+export function homePoint(profile: StudentProfileBean | undefined): LatLng | undefined {
+  const geo = profile?.address?.geoPoint;
+  if (!geo?.includes(',')) return undefined;
+  const [lat, lng] = geo.split(',');
+  return parseLatLng(lat, lng);
+}
+
+// ---- the drop-off flag ----------------------------------------------------------------------
+
+function selectedStudentId(): string | undefined {
+  if (!locator.isRegistered(localStorageServiceToken)) return undefined;
+  try {
+    return locator.get(localStorageServiceToken).getStudent()?.studentId;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Who has been dropped off, per child and trip. A drop-off message marks the selected child's
+ * current trip; a trip start clears the child's mark, so a later trip is followed again without
+ * a restart of the app.
+ */
+export class BusTripFlags {
+  private readonly dropped = new Map<string, string | null>();
+  private readonly lastTrip = new Map<string, string>();
+
+  /** The selected child has been dropped off from its current trip. */
+  get isStudentDropped(): boolean {
+    const id = selectedStudentId();
+    return id !== undefined && this.isDropped(id, this.lastTrip.get(id));
+  }
+
+  /** The push handler's switch: true marks the selected child's current trip. */
+  set isStudentDropped(value: boolean) {
+    const id = selectedStudentId();
+    if (id === undefined) return;
+    if (value) this.markDropped(id);
+    else this.dropped.delete(id);
+  }
+
+  markDropped(studentId: string, tripId: string | null = this.lastTrip.get(studentId) ?? null): void {
+    this.dropped.set(studentId, tripId);
+  }
+
+  /** Whether the child left the bus on this trip (or on whatever trip was current then). */
+  isDropped(studentId: string, tripId?: string): boolean {
+    if (!this.dropped.has(studentId)) return false;
+    const marked = this.dropped.get(studentId);
+    return marked === null || marked === undefined || tripId === undefined || marked === tripId;
+  }
+
+  /** The trip a screen or the tracker last saw for the child. */
+  noteTrip(studentId: string, tripId: string | undefined): void {
+    if (tripId) this.lastTrip.set(studentId, tripId);
+  }
+
+  tripStarted(studentId: string): void {
+    this.dropped.delete(studentId);
+  }
+
+  /** Tests: forget everything. */
+  clear(): void {
+    this.dropped.clear();
+    this.lastTrip.clear();
+  }
+}
+
+/** App-wide: the push handler marks a drop-off here; a trip start clears it for the child. */
+export const busTripFlags = new BusTripFlags();
+
+// ---- the tracker ----------------------------------------------------------------------------
 
 export class BusTracker {
+  private beat: number | undefined;
+  /** Bumped by every start and stop: answers of an older beat change nothing. */
+  private generation = 0;
+  private ticking = false;
+  /** The bands already announced by this tracker; never cleared. */
+  private readonly shown = new Set<ProximityBand>();
+  /** The trip the last successful tick reported; never cleared. */
+  currentTrip: TripBean | undefined;
+  currentRoute: RouteDetails | undefined;
+
   constructor(protected readonly host: BusTrackerHost) {}
 
   /** Starts the beat; a second start while running leaves one beat. */
-  start(): void {}
+  start(): void {
+    const child = this.host.student();
+    if (child?.studentId) busTripFlags.tripStarted(child.studentId);
+    if (this.running) return;
+    const academic = this.host.academic();
+    const profile = this.host.profile();
+    const id = child?.studentId;
+    if (academic?.studentId !== id || profile?.studentId !== id || !academic || !profile) {
+      this.host.refreshRecords?.();
+    }
+    const generation = ++this.generation;
+    this.beat = clock().setInterval(() => {
+      void this.tick(generation);
+    }, TRACKING_PERIOD_MS);
+    printDebug('STARTED ISOLATER TRANSPORT');
+  }
 
   /** Stops the beat (drop-off, logout, the home screen going). */
-  stop(): void {}
+  stop(): void {
+    if (this.beat === undefined) return;
+    clock().clearInterval(this.beat);
+    this.beat = undefined;
+    this.generation++;
+    this.ticking = false;
+    printDebug('TRANSPORT ISOLATOR STOPPED');
+  }
 
   /** A pick-up message: stops the beat when the current trip is a pick-up trip. */
-  pickupReported(): void {}
+  pickupReported(): void {
+    if (this.currentTrip && isPickupTrip(this.currentTrip)) this.stop();
+  }
+
+  /** The home screen is going: nothing runs on after it. */
+  dispose(): void {
+    this.stop();
+  }
 
   get running(): boolean {
-    return false;
+    return this.beat !== undefined;
+  }
+
+  /** One beat. Exposed for tests; the beat calls it. */
+  async tick(generation = this.generation): Promise<void> {
+    if (this.ticking || generation !== this.generation) return;
+    this.ticking = true;
+    try {
+      await this.runTick(generation);
+    } catch (e) {
+      if (generation !== this.generation) return;
+      // A refused session will be refused again: stop instead of failing every 10 seconds.
+      if (isSessionRefusal(e)) this.stop();
+      else printDebug(`Bus tracking tick failed: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (generation === this.generation) this.ticking = false;
+    }
+  }
+
+  private async runTick(generation: number): Promise<void> {
+    const child = this.host.student();
+    if (!child) return;
+    // No token at all (signed out): nothing to follow.
+    if (!new Api().headers.AuthToken) {
+      this.stop();
+      return;
+    }
+    const answer = await fetchTripOfDay(child);
+    if (generation !== this.generation) return;
+    if (answer.status === undefined) throw new Error('The trip answer has no status');
+    const trip = answer.status ? currentTrip(answer) : undefined;
+    if (!trip) {
+      printDebug(String(answer.status));
+      this.stop();
+      return;
+    }
+    this.currentTrip = trip;
+    if (child.studentId) busTripFlags.noteTrip(child.studentId, trip.id);
+    const academic = this.host.academic();
+    if (trip.id) printDebug(academic ? `STUDENT INFO :${academic.studentId}` : 'STUDENT INFO NULL');
+    if (!trip.tripType) return;
+    const [route, positions] = await Promise.allSettled([
+      this.readRoute(trip, child, generation),
+      fetchLastPositions(trip),
+    ]);
+    if (generation !== this.generation) return;
+    for (const r of [route, positions])
+      if (r.status === 'rejected' && isSessionRefusal(r.reason)) throw r.reason;
+    if (positions.status === 'fulfilled') {
+      const first = positions.value.result?.[0];
+      if (first) this.sendAlert(first);
+    }
+  }
+
+  private async readRoute(trip: TripBean, child: KidsDetailsList, generation: number): Promise<void> {
+    const answer = await new Api().getRouteById(trip.routeId ?? '', child);
+    if (generation !== this.generation || !answer.result) return;
+    this.currentRoute = answer.result;
+    this.host.routeChanged?.(answer.result);
+  }
+
+  /** Opens at most one alert for a position; each band once per tracker. */
+  sendAlert(position: PositionDetails): ProximityBand | undefined {
+    try {
+      const home = homePoint(this.host.profile());
+      if (!home) return undefined;
+      printDebug(`POSTION AT :${position.latitude ?? ''}`);
+      const bus = parseLatLng(position.latitude, position.longitude);
+      if (!bus) return undefined;
+      const d = roundedDistance(home.lat, home.lng, bus.lat, bus.lng);
+      printDebug(`DISTANCE AT :${d.toFixed(1)}`);
+      const band = bandFor(d);
+      if (!band || this.shown.has(band)) return undefined;
+      // Marked before opening, so an overlapping answer for the same band opens nothing more.
+      this.shown.add(band);
+      this.host.openAlert(band);
+      return band;
+    } catch {
+      // A distance that does not converge opens nothing.
+      return undefined;
+    }
   }
 }

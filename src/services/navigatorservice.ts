@@ -34,12 +34,22 @@ export const InternalRoutes = {
   helpAndFeedback: '/helpandfeedbackRoute',
   /** A channel message or an event, given its record (only id and type set from a notification). */
   channelDetails: '/channeldetailscreen',
-  /** One homework, given a record whose `homeWorkId` is set. */
-  homeWorkDetails: '/homeworkdetailsscreen',
   /** An online class's meeting, given its event record. */
   jitsiMeeting: '/jitsimeetingscreen',
   /** The school's contacts, given the school answer the dashboard holds. */
   contactInfo: '/contactinfoscreen',
+  /** One course of a report card, given its row. */
+  courseReportCard: '/coursereportcard',
+  /** A fee payment's receipt, given its transaction. */
+  feeReceipt: '/feereceipt',
+  /** One homework's details, given the homework record (at least its id). */
+  homeworkDetails: '/homeworkDeatilsRoute',
+  /** The contact pickers of a new conversation, given whether it is with a teacher. */
+  newChatGroup: '/newchatgroupscreen',
+  /** One appointment, given its record from the list. */
+  appointmentDetails: '/appointmentdetailsscreen',
+  /** The edit form of an appointment, given its record. */
+  editAppointment: '/editappointmentscreen',
 } as const;
 
 /** The router's own operations, as the root view attaches them. */

@@ -3,6 +3,8 @@ import { NotificationObject } from '../model/app_model';
 import { CREDENTIAL, type KidsDetailsList } from '../model/PARENTCREDENTIAL';
 import { StreamPushMessaging, usePushMessaging, type PushMessage } from '../platform/push';
 import { busTripFlags } from './bus_tracker';
+import { HomeWorkDetailsArguments } from './homework_routes';
+import { homeworkFromNotification } from '../model/homeworkmodels/SubmittedHomeworkBean';
 import { setDebugSink } from './logger';
 import {
   PUSH_PAGES,
@@ -166,13 +168,25 @@ describe('what a message does', () => {
       'HOMEWORK_ASSIGNMENT_EVENT',
       {},
       badge('HOMEWORK_ASSIGNMENT_EVENT'),
-      [{ do: 'open', route: PUSH_PAGES.homework, args: { homeWorkId: 'I1' } }],
+      [
+        {
+          do: 'open',
+          route: PUSH_PAGES.homework,
+          args: new HomeWorkDetailsArguments(homeworkFromNotification('I1')),
+        },
+      ],
     ],
     [
       'HOMEWORK_SUBMIT_REVIEW_EVENT',
       {},
       badge('HOMEWORK_SUBMIT_REVIEW_EVENT'),
-      [{ do: 'open', route: PUSH_PAGES.homework, args: { homeWorkId: 'I1' } }],
+      [
+        {
+          do: 'open',
+          route: PUSH_PAGES.homework,
+          args: new HomeWorkDetailsArguments(homeworkFromNotification('I1')),
+        },
+      ],
     ],
     ['ATTENDENCE_EVENT', {}, badge('ATTENDENCE_EVENT'), badge('ATTENDENCE_EVENT')],
     ['TEACHER_APPOINTMENT_EVENT', {}, badge('TEACHER_APPOINTMENT_EVENT'), badge('TEACHER_APPOINTMENT_EVENT')],
@@ -395,7 +409,7 @@ describe('the service', () => {
       'pickup',
       'track stop',
     ]);
-    expect(busTripFlags.isStudentDropped).toBe(true);
+    expect(busTripFlags.isDropped('STU1')).toBe(true);
   });
 
   it('a failing message ends in the callback without a badge or a switch', () => {

@@ -16,6 +16,8 @@ import { Utility } from '../utils/Utility';
 import { busTripFlags } from './bus_tracker';
 import { printDebug } from './logger';
 import { InternalRoutes } from './navigatorservice';
+import { HomeWorkDetailsArguments } from './homework_routes';
+import { homeworkFromNotification } from '../model/homeworkmodels/SubmittedHomeworkBean';
 import { appModelToken, locator, localStorageServiceToken, navigationServiceToken } from './service_locator';
 
 // ---- the last message's values ---------------------------------------------------------------
@@ -134,7 +136,7 @@ export type PushAction =
 
 /** The routes of the pages a tapped message opens, with the record each is built from. */
 export const PUSH_PAGES = {
-  homework: InternalRoutes.homeWorkDetails,
+  homework: InternalRoutes.homeworkDetails,
   channel: InternalRoutes.channelDetails,
   meeting: InternalRoutes.jitsiMeeting,
 } as const;
@@ -170,7 +172,13 @@ export function pushActions(
     case 'HOMEWORK_ASSIGNMENT_EVENT':
     case 'HOMEWORK_SUBMIT_REVIEW_EVENT':
       return tapped
-        ? [{ do: 'open', route: PUSH_PAGES.homework, args: { homeWorkId: m.id } }]
+        ? [
+            {
+              do: 'open',
+              route: PUSH_PAGES.homework,
+              args: new HomeWorkDetailsArguments(homeworkFromNotification(m.id)),
+            },
+          ]
         : [badge(m.event)];
     case 'ATTENDENCE_EVENT':
     case 'TEACHER_APPOINTMENT_EVENT':
@@ -505,7 +513,8 @@ export class PushNotificationService {
         this.home?.pickupReported();
         return;
       case 'dropped':
-        busTripFlags.isStudentDropped = true;
+        // The child the message names (the selected one by now) left the bus on its trip.
+        busTripFlags.markDropped(studentId);
         return;
       case 'open':
         deps.navigateTo(a.route, a.args);

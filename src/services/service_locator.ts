@@ -3,7 +3,7 @@
 import type { LocalStorageService } from '../utils/localstorage_service';
 import type { AppModel } from '../model/app_model';
 import type { PushNotificationService } from './pushnotification_service';
-import type { ChatModel } from './chat_model_placeholder';
+import type { ChatModel } from './chat_model';
 import type { CountdownTimer } from './CountdownTimerService';
 import { CREDENTIAL } from '../model/PARENTCREDENTIAL';
 import { NavigationService, NavigatorKey } from './navigatorservice';
@@ -75,7 +75,7 @@ export async function setupLocator(into: Locator = locator): Promise<void> {
     import('../utils/localstorage_service'),
     import('../model/app_model'),
     import('./pushnotification_service'),
-    import('./chat_model_placeholder'),
+    import('./chat_model'),
     import('./CountdownTimerService'),
   ]);
   into.registerSingleton(localStorageServiceToken, await storage.LocalStorageService.getInstance());

@@ -1,17 +1,48 @@
 // Hooks for the browser tests, present only in the e2e build (main.tsx loads this file behind a
 // build-mode check, so production bundles never contain it).
 import type { RouteEntry } from '../routes';
+import { NotificationObject } from '../model/app_model';
+import { systemClock, useClock as swapClock } from '../platform/clock';
 import { Api } from '../services/api';
-import { locator, navigationServiceToken } from '../services/service_locator';
+import {
+  appModelToken,
+  chatModelToken,
+  locator,
+  localStorageServiceToken,
+  navigationServiceToken,
+} from '../services/service_locator';
+import { openHomeworkFromNotification } from '../services/homework_routes';
+import { ScreenArguments } from '../services/navigatorservice';
+import { openChat } from '../services/chat_model';
 import { E2E_RICHTEXT_ROUTE, E2eRichTextPage } from './e2e_richtext';
 
 export interface E2eHooks {
   /** Opens a route on top of the current screen, as the app's own code would. */
   navigateTo(route: string): void;
+  /** Opens a route with a `ScreenArguments` message (the transport alert's band). */
+  navigateWithMessage(route: string, message: string): void;
   /** The route names on the navigator's stack, bottom first. */
   routeStack(): string[];
   /** Builds a signed-in client, as every request does: reads the stored token with its expiry check. */
   readAuthToken(): string;
+  /** Makes another of the signed-in parent's children the selected one; false when not listed. */
+  selectStudent(studentId: string): boolean;
+  /** Stores the signed-in parent's child at `index` as the selected child, as the home screen does. */
+  selectChild(index: number): string | undefined;
+  /** Opens a homework as a tapped push message naming it does. */
+  openHomeworkFromPush(homeWorkId: string): void;
+  /**
+   * Counts messages on the selected child's badges as the push handler does, each as if it had
+   * arrived at its `at` (ms since the epoch).
+   */
+  countNotifications(
+    messages: { at: number; eventType: string; fields: Record<string, string> }[],
+  ): Promise<void>;
+  /** Opens a route; the value it closes with lands in `lastResult`. */
+  navigateForResult(route: string): void;
+  lastResult?: unknown;
+  /** What push handling does for a conversation message: reloads the chat when it shows that group. */
+  conversationMessage(groupId: string): boolean;
 }
 
 declare global {
@@ -28,7 +59,51 @@ export function installE2eHooks(): void {
     navigateTo: (route) => {
       void locator.get(navigationServiceToken).navigateTo(route);
     },
+    navigateWithMessage: (route, message) => {
+      void locator.get(navigationServiceToken).navigateTo(route, new ScreenArguments(message));
+    },
     routeStack: () => locator.get(navigationServiceToken).routeStack,
     readAuthToken: () => new Api().headers.AuthToken ?? '',
+    selectStudent: (studentId) => {
+      const store = locator.get(localStorageServiceToken);
+      const kid = store.userCredential()?.result?.kidsDetailsList?.find((k) => k.studentId === studentId);
+      if (kid) store.saveStudent(kid);
+      return kid !== undefined;
+    },
+    selectChild: (index) => {
+      const store = locator.get(localStorageServiceToken);
+      const kid = store.userCredential()?.result?.kidsDetailsList?.[index];
+      if (kid) store.saveStudent(kid);
+      return kid?.studentId;
+    },
+    openHomeworkFromPush: (id) => {
+      void openHomeworkFromNotification(locator.get(navigationServiceToken), id);
+    },
+    countNotifications: async (messages) => {
+      const studentId = locator.get(localStorageServiceToken).getStudent()?.studentId ?? '';
+      const model = locator.get(appModelToken);
+      for (const m of messages) {
+        const restore = swapClock({ ...systemClock, now: () => m.at });
+        try {
+          await model.updateNotificationBean(NotificationObject.fromJson(m.fields), m.eventType, studentId);
+        } finally {
+          restore();
+        }
+      }
+    },
+    navigateForResult: (route) => {
+      void locator
+        .get(navigationServiceToken)
+        .navigateTo(route)
+        .then((value) => {
+          if (window.__e2e) window.__e2e.lastResult = value;
+        });
+    },
+    conversationMessage: (groupId) => {
+      const chat = openChat(locator.get(chatModelToken));
+      if (chat.visibleGroupId() !== groupId) return false;
+      chat.refresh(groupId);
+      return true;
+    },
   };
 }

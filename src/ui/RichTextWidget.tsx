@@ -192,6 +192,64 @@ export function RichTextView({ text }: { text: string | null | undefined }) {
   );
 }
 
+// Teachers' HTML (homework guidelines): the usual text markup, links and https images only.
+const HTML_PURIFY_CONFIG = {
+  ALLOWED_TAGS: [
+    ...PURIFY_CONFIG.ALLOWED_TAGS,
+    'b',
+    'i',
+    'span',
+    'div',
+    'hr',
+    'table',
+    'thead',
+    'tbody',
+    'tr',
+    'th',
+    'td',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
+  ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
+};
+
+/** Server HTML made safe to show: no scripts, handlers, styles or links of other schemes. */
+export function sanitizedHtml(html: string): string {
+  // Images whose address was refused are dropped; the rest are decoration unless described.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    if (!node.getAttribute('src')) node.remove();
+    else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+  try {
+    return DOMPurify.sanitize(html, HTML_PURIFY_CONFIG);
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes');
+  }
+}
+
+/** Server HTML shown read-only after sanitising; a tapped link opens through `_launchURL`. */
+export function HtmlTextView({ html }: { html: string }) {
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const a = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!a) return;
+    e.preventDefault();
+    const href = a.getAttribute('href');
+    if (!href) return;
+    printDebug(`Opening ${href}...`);
+    RichTextWidget._launchURL(href).catch((err: unknown) => {
+      printDebug(err instanceof Error ? err.message : String(err));
+    });
+  };
+  return (
+    <div
+      className="html-text"
+      style={{ margin: 5 }}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: sanitizedHtml(html) }}
+    />
+  );
+}
+
 export class RichTextWidget {
   /** The document shown read-only, or an empty view when the text is not a document. */
   static richTextWidget(text: string | null | undefined): ReactElement {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import permissions from '../fixtures/staff_permissions.json';
 import { expectFailureAt, expectRoundTrip } from '../fixtures/check';
 import { GetStaffDetailListResponse, StaffDetailsBean } from './GetStaffDetailListResponse';
+import { printDebug, setDebugSink } from '../../services/logger';
 
 const address = {
   addressLine1: '12 Lake View Road',
@@ -32,7 +33,6 @@ const counsellor = {
   firstName: 'Nisha',
   lastName: 'Rao',
   profilePic: 'uploads/staff/stf-31.png',
-  deviceTokenId: 'fcm-stf-31',
   osType: 'ANDROID',
   osVersion: '14',
   deviceModel: 'Pixel 7',
@@ -59,7 +59,7 @@ const counsellor = {
 };
 
 describe('staff records', () => {
-  it('round-trip a staff list in the back end key order, without the password', () => {
+  it('round-trip a staff list in the back end key order, without the two secrets', () => {
     const answer = {
       message: 'Staff found',
       status: true,
@@ -68,10 +68,27 @@ describe('staff records', () => {
       result: [counsellor],
     };
     expectRoundTrip(GetStaffDetailListResponse, answer);
-    const withPassword = { ...answer, result: [{ ...counsellor, password: 'hunter2' }] };
-    const read = GetStaffDetailListResponse.fromJson(withPassword);
-    expect(read.result?.[0]?.isSelected).toBe(false);
-    expect(JSON.stringify(GetStaffDetailListResponse.toJson(read))).not.toContain('hunter2');
+    const sent = {
+      ...answer,
+      result: [{ ...counsellor, password: 'hunter2', deviceTokenId: 'fcm-stf-31' }],
+    };
+    const read = GetStaffDetailListResponse.fromJson(sent);
+    const staff = read.result?.[0];
+    expect(staff?.isSelected).toBe(false);
+    expect(staff).not.toHaveProperty('password');
+    expect(staff).not.toHaveProperty('deviceTokenId');
+    const written = JSON.stringify(GetStaffDetailListResponse.toJson(read));
+    for (const secret of ['hunter2', 'fcm-stf-31', '"password"', '"deviceTokenId"'])
+      expect(written).not.toContain(secret);
+    // Nor can a trace of the decoded record reveal them.
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    try {
+      printDebug(JSON.stringify(staff));
+    } finally {
+      setDebugSink(null);
+    }
+    expect(lines.join('\n')).not.toMatch(/hunter2|fcm-stf-31/);
   });
 
   it('writes unset stops as null and leaves out unset permissions and address', () => {

@@ -17,9 +17,8 @@ export const StaffDetailsBean = record('StaffDetailsBean', {
   firstName: str(),
   lastName: str(),
   profilePic: str(),
-  // The directory sends it; we never show, log or store it, so it is never written back.
-  password: str({ write: 'never' }),
-  deviceTokenId: str(),
+  // The directory also sends "password" and "deviceTokenId" here. Neither is declared, so both
+  // are dropped while the reply is read: they can never be shown, traced, stored or written back.
   osType: str(),
   osVersion: str(),
   deviceModel: str(),

@@ -162,7 +162,9 @@ describe('the menu', () => {
     // newest one.
     fireEvent.click(button('menu'));
     const found = await screen.findAllByText(item);
-    fireEvent.click(found[found.length - 1]!);
+    // Earlier tests' menus stay in the page hidden: prefer an item of a menu that shows.
+    const shown = found.filter((el) => !el.closest('.overlay-hidden'));
+    fireEvent.click((shown.length > 0 ? shown : found).at(-1)!);
   }
 
   it('"Help" captures the screen and opens help and feedback with the PNG', async () => {
@@ -176,8 +178,20 @@ describe('the menu', () => {
     expect(lastScreenshotFile()).toBe(file);
   });
 
-  it('"Help" whose capture fails opens nothing and says so', async () => {
-    const restore = useScreenCapture({ capturePng: () => Promise.reject(new Error('tainted canvas')) });
+  it.each([
+    [
+      'capture',
+      { capturePng: () => Promise.reject(new Error('tainted canvas')), store: () => Promise.resolve() },
+    ],
+    [
+      'file write',
+      {
+        capturePng: () => Promise.resolve(new Blob(['png'], { type: 'image/png' })),
+        store: () => Promise.reject(new Error('disk full')),
+      },
+    ],
+  ])('"Help" whose %s fails opens nothing and says so', async (_what, failing) => {
+    const restore = useScreenCapture(failing);
     try {
       render(<Screen withArea />);
       await choose('Help');
@@ -192,6 +206,8 @@ describe('the menu', () => {
   it('"Help" without a capture area opens nothing; "Dashboard" makes the dashboard the only screen', async () => {
     render(<Screen withArea={false} />);
     await choose('Help');
+    // The menu closes before it is opened again.
+    await waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull());
     await choose('Dashboard');
     await waitFor(() => expect(calls).toEqual([{ path: 'root /home', args: undefined }]));
     expect(lastScreenshotFile()).toBeNull();

@@ -27,9 +27,12 @@ export async function takeScreenShot(area: HTMLElement | null, nav: NavigationSe
   }
   try {
     // Loaded on first use: the renderer is only needed when someone asks for help.
-    const { captureAsPng } = await import('../../platform/screenshot');
+    const { captureAsPng, storeScreenshot } = await import('../../platform/screenshot');
     const png = await captureAsPng(area, 2.0);
-    const file = new File([png], screenshotFileName(), { type: 'image/png' });
+    const name = screenshotFileName();
+    // A new file in the documents folder on devices; the form opens once it is written.
+    await storeScreenshot(name, png);
+    const file = new File([png], name, { type: 'image/png' });
     lastScreenshot = file;
     void nav.navigateTo(InternalRoutes.helpAndFeedback, file);
     return true;

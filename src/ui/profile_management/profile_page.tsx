@@ -10,6 +10,7 @@ import { PushNotificationService } from '../../services/pushnotification_service
 import { useListenable } from '../../utils/useListenable';
 import { assetUrl } from '../../utils/FlavorAssets';
 import { MyAppbar } from '../app_bar/app_bar';
+import { ClippingClass } from '../component_ui/ClippingClass';
 import { appBackend } from '../registration/account_services';
 import { SecretField } from '../registration/PasswordFields';
 import { useSnackBar } from '../registration/snack_bar';
@@ -34,7 +35,7 @@ export function profileDeps(overrides: Partial<ProfileDeps> = {}): ProfileDeps {
  * curves that sag to the full height in the middle.
  */
 export function headerBandPath(w: number, h: number): string {
-  return `M0,0 L0,${h - 80} Q${w / 4},${h} ${w / 2},${h} Q${w - w / 4},${h} ${w},${h - 80} L${w},0 Z`;
+  return ClippingClass.svgPath({ width: w, height: h });
 }
 
 function HeaderBand({ pictureUrl }: { pictureUrl: string | undefined }) {

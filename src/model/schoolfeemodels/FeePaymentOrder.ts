@@ -1,0 +1,20 @@
+// The back end's answer to a fee payment request: the order it made for the term (amount, order
+// and customer ids chosen by the school) and the checksum it signed with its merchant key.
+import { envelope, rec, record, str, type Infer } from '../codec';
+
+export const FeePaymentOrder = record('FeePaymentOrder', {
+  MID: str(),
+  ORDER_ID: str(),
+  CUST_ID: str(),
+  TXN_AMOUNT: str(),
+  CHANNEL_ID: str(),
+  INDUSTRY_TYPE_ID: str(),
+  WEBSITE: str(),
+  CHECKSUMHASH: str(),
+  paymentTermId: str(),
+  paymentTermName: str(),
+});
+export type FeePaymentOrder = Infer<typeof FeePaymentOrder>;
+
+export const CreateFeePaymentResponse = envelope('CreateFeePaymentResponse', rec(FeePaymentOrder));
+export type CreateFeePaymentResponse = Infer<typeof CreateFeePaymentResponse>;

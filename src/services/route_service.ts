@@ -1,0 +1,89 @@
+// The route service's reads that the bus screens and the home screen's tracker make themselves.
+// Each read takes a fresh `Api` header set, so the token is read again for every request; a
+// status other than 200 fails with the reply's body as the message (and keeps the status, so a
+// refused token can stop a poller).
+import { GetActiveTripResponse } from '../model/route/GetActiveTripInfoResponse';
+import { GetPositionsResponse } from '../model/route/GetPositionsResponse';
+import { GetTripIdbyStudentResponse } from '../model/route/GetTripIdbyStudentResponse';
+import type { TripBean } from '../model/route/TripBean';
+import { StudentBoardingHisResponse } from '../model/StudentBoardingHistoryResponse';
+import type { KidsDetailsList } from '../model/PARENTCREDENTIAL';
+import type { RecordCodec } from '../model/codec';
+import { Utility } from '../utils/Utility';
+import { Api, ApiError, buildUrl, checkServiceUrl, decodeReply } from './api';
+import { printDebug } from './logger';
+
+/** A refused or missing session: asking again will not help. */
+export function isSessionRefusal(e: unknown): boolean {
+  return e instanceof ApiError && (e.status === 401 || e.status === 403);
+}
+
+async function getRecord<T>(codec: RecordCodec<T>, url: string): Promise<T> {
+  const headers = new Api().headers;
+  if (!headers.AuthToken) throw new ApiError('status', 'Not signed in', 401);
+  checkServiceUrl(url);
+  printDebug(url);
+  let res: Response;
+  let text: string;
+  try {
+    // A redirect would carry the token to an address nobody checked.
+    res = await fetch(url, { method: 'GET', headers, redirect: 'error' });
+    text = await res.text();
+  } catch (e) {
+    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
+  }
+  if (res.status !== 200) throw new ApiError('status', text, res.status);
+  return decodeReply(codec, text, res.status);
+}
+
+/** The pupil's trips of today; the first is the current one. */
+export function fetchTripOfDay(child: KidsDetailsList): Promise<GetTripIdbyStudentResponse> {
+  return getRecord(
+    GetTripIdbyStudentResponse,
+    buildUrl('routeservice/rest/getstudenttripinfo/', [
+      ['schoolId', child.schoolId],
+      ['schoolYear', child.schoolYear],
+      ['studentId', child.studentId],
+      ['tripDate', Utility.getShortDate()],
+    ]),
+  );
+}
+
+/** The trip with its boarding scans and the bus's latest positions. */
+export function fetchActiveTrip(child: KidsDetailsList, trip: TripBean): Promise<GetActiveTripResponse> {
+  return getRecord(
+    GetActiveTripResponse,
+    buildUrl('routeservice/rest/gettripandstudentboarding/', [
+      ['schoolId', child.schoolId],
+      ['schoolYear', child.schoolYear],
+      ['studentId', child.studentId],
+      ['tripId', trip.id],
+    ]),
+  );
+}
+
+/** The bus's last positions on the trip, newest first. */
+export function fetchLastPositions(trip: TripBean): Promise<GetPositionsResponse> {
+  return getRecord(
+    GetPositionsResponse,
+    buildUrl('routeservice/rest/getlast10positions/', [
+      ['routeId', trip.routeId],
+      ['tripId', trip.id],
+      ['currentDate', Utility.getShortDate()],
+    ]),
+  );
+}
+
+/** The pupil's boarding scans of the last 15 days. */
+export function fetchBoardingHistory(child: KidsDetailsList): Promise<StudentBoardingHisResponse> {
+  return getRecord(
+    StudentBoardingHisResponse,
+    buildUrl('routeservice/rest/getstudentboardinghistory/', [
+      ['fromDate', Utility.getPast15thShortDate()],
+      ['schoolId', child.schoolId],
+      ['schoolYear', child.schoolYear],
+      ['studentId', child.studentId],
+      ['toDate', Utility.getShortDate()],
+    ]),
+  );
+}

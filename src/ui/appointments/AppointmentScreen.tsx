@@ -1,0 +1,246 @@
+// The child's appointments: Upcoming and Past, each grouped by month, newest first, and the
+// form that books a new one. Each list tab has its own load, spinner and list.
+
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import {
+  attachOutline,
+  bookOutline,
+  calendarOutline,
+  chevronForward,
+  createOutline,
+  personOutline,
+  timeOutline,
+  tvOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
+import { KidsInstanceModel, type NotificationInfo } from '../../model/app_model';
+import { now } from '../../platform/clock';
+import { Api } from '../../services/api';
+import { printDebug } from '../../services/logger';
+import { InternalRoutes } from '../../services/navigatorservice';
+import {
+  appModelToken,
+  locator,
+  localStorageServiceToken,
+  navigationServiceToken,
+} from '../../services/service_locator';
+import { MyAppbar } from '../app_bar/app_bar';
+import { RequestTabs } from '../request_history/screen_parts';
+import { getFilteredList } from './appointment_rules';
+import { CreateAppointmentForm } from './CreateAppointmentScreen';
+import './appointments.css';
+
+const ROUTE = '/appointmentscreen';
+export const NO_DATA = 'No Data Available';
+
+function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
+  if (!studentId) return undefined;
+  const entry = locator.get(appModelToken).kidsModelMap?.[studentId];
+  if (!entry) return undefined;
+  try {
+    return KidsInstanceModel.fromJson(entry).appointmentNotiInfo;
+  } catch {
+    return undefined;
+  }
+}
+
+interface TabState {
+  loading: boolean;
+  list: AppointmentModel[];
+}
+
+function AppointmentCard({ a, onOpen }: { a: AppointmentModel; onOpen: () => void }): ReactElement {
+  const organiser = a.fromId?.firstName || a.fromId?.lastName || '';
+  return (
+    <button type="button" className="appt-card" onClick={onOpen} data-testid="appointment-card">
+      {a.isNew ? <span className="appt-new">New</span> : null}
+      <div className="appt-card-body">
+        <div className="appt-title">
+          <span>{a.appointmentTitle ?? ''}</span>
+          <span>{(a.appointmentStartDate ?? '').split('T')[0]}</span>
+        </div>
+        <div className="appt-line">
+          <IonIcon icon={personOutline} aria-hidden="true" />
+          {organiser}
+        </div>
+        <div className="appt-line">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span style={{ flex: 1 }}>{a.appointmentStartTime ?? ''}</span>
+          <IonIcon icon={tvOutline} aria-hidden="true" />
+          <span>Status :</span> <span data-testid="appointment-status">{a.status ?? ''}</span>
+        </div>
+        <div className="appt-line">
+          <IonIcon icon={bookOutline} aria-hidden="true" />
+          {a.subjectName ?? ''}
+        </div>
+        {a.files && a.files.length > 0 ? (
+          <div className="appt-line">
+            <IonIcon icon={attachOutline} aria-label="Has attachments" />
+          </div>
+        ) : null}
+      </div>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function ListPage({
+  isPast,
+  state,
+  onRefresh,
+  onOpen,
+}: {
+  isPast: boolean;
+  state: TabState;
+  onRefresh: () => Promise<void>;
+  onOpen: (a: AppointmentModel) => void;
+}): ReactElement {
+  const { loading, list } = state;
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void onRefresh().finally(() => {
+            e.detail.complete();
+          });
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {loading ? (
+        <div className="appt-center">
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      ) : list.length === 0 ? (
+        <div className="appt-empty">{NO_DATA}</div>
+      ) : (
+        <div className="appt-list" data-testid={isPast ? 'past-list' : 'upcoming-list'}>
+          {list.map((a, i) =>
+            a.isMonth ? (
+              <h2 key={`m-${a.monthLabel ?? ''}`} className="appt-month" data-testid="month-header">
+                {a.monthLabel}
+              </h2>
+            ) : (
+              <AppointmentCard
+                key={`${a.id ?? ''}-${i}`}
+                a={a}
+                onOpen={() => {
+                  onOpen(a);
+                }}
+              />
+            ),
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+export function AppointmentScreen(): ReactElement {
+  const [storage] = useState(() => locator.get(localStorageServiceToken));
+  const [child] = useState(() => {
+    storage.userCredential();
+    storage.getAuthToken();
+    return storage.getStudent();
+  });
+  const [tabs, setTabs] = useState<Record<'upcoming' | 'past', TabState>>({
+    upcoming: { loading: false, list: [] },
+    past: { loading: false, list: [] },
+  });
+  const alive = useRef(true);
+  // The latest load per tab: an older answer arriving late is dropped.
+  const serial = useRef({ upcoming: 0, past: 0 });
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const getAppointments = useCallback(
+    async (isPast: boolean): Promise<void> => {
+      const key = isPast ? 'past' : 'upcoming';
+      const n = ++serial.current[key];
+      setTabs((t) => ({ ...t, [key]: { loading: true, list: [] } }));
+      let list: AppointmentModel[] = [];
+      try {
+        if (!child) throw new Error('no child selected');
+        const answer = await new Api().getAppointmentsByDate(child);
+        list = getFilteredList(answer, isPast, now(), badgesOf(child.studentId));
+      } catch (e) {
+        printDebug(`appointments failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      if (!alive.current || serial.current[key] !== n) return;
+      setTabs((t) => ({ ...t, [key]: { loading: false, list } }));
+    },
+    [child],
+  );
+
+  const open = (a: AppointmentModel) => {
+    void locator
+      .get(navigationServiceToken)
+      .navigateTo(InternalRoutes.appointmentDetails, a)
+      .then(() => {
+        // What the details page changed (an answer, a deletion) shows when the list is back.
+        if (alive.current) void getAppointments(a.isPastDate);
+      });
+  };
+
+  return (
+    <IonPage data-screen="AppointmentScreen" data-ready="true">
+      <MyAppbar
+        backRoute="/home"
+        currentRoute={ROUTE}
+        student={child}
+        title="Appointments"
+        previewContainer={area}
+      />
+      <IonContent scrollY={false}>
+        <div ref={area} style={{ height: '100%' }}>
+          <RequestTabs
+            idPrefix="appt"
+            tabs={[
+              {
+                id: 'upcoming',
+                label: 'Upcoming',
+                icon: calendarOutline,
+                content: (
+                  <ListPage
+                    isPast={false}
+                    state={tabs.upcoming}
+                    onRefresh={() => getAppointments(false)}
+                    onOpen={open}
+                  />
+                ),
+                onShown: () => {
+                  void getAppointments(false);
+                },
+              },
+              {
+                id: 'past',
+                label: 'Past',
+                icon: timerOutline,
+                content: (
+                  <ListPage isPast state={tabs.past} onRefresh={() => getAppointments(true)} onOpen={open} />
+                ),
+                onShown: () => {
+                  void getAppointments(true);
+                },
+              },
+              {
+                id: 'create',
+                label: 'Create',
+                icon: createOutline,
+                content: <CreateAppointmentForm hideAppBar />,
+              },
+            ]}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,435 @@
+// The appointment form: a new appointment (the list's "Create" tab) or an edit of one (pushed
+// by the details page). An edit works on a copy, so a refused update leaves the record shown as
+// it was; only a successful update writes into it.
+
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  bookOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  micOutline,
+  personOutline,
+  timerOutline,
+  videocamOutline,
+  watchOutline,
+} from 'ionicons/icons';
+import { format, setYear, startOfYear } from 'date-fns';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
+import type { ClassScheduleBean } from '../../model/studenttimetablemodels/GetClassScheduleResponse';
+import { settings } from '../../platform/config';
+import { now } from '../../platform/clock';
+import { Api, succeeded } from '../../services/api';
+import { printDebug } from '../../services/logger';
+import { useRouteArguments } from '../../services/navigatorservice';
+import { locator, localStorageServiceToken } from '../../services/service_locator';
+import { CProgressDialog } from '../../utils/progressdialog';
+import { Utility } from '../../utils/Utility';
+import { MyAppbar } from '../app_bar/app_bar';
+import { presentSnack } from '../component_ui/snack';
+import {
+  AUDIO,
+  DURATIONS,
+  TIME_PERIODS,
+  Texts,
+  VIDEO,
+  checkForm,
+  emptyForm,
+  formOf,
+  newAppointment,
+  offeredSubjects,
+  repeats,
+  updatedAppointment,
+  type AppointmentForm,
+} from './appointment_rules';
+import './appointments.css';
+
+const SNACK_MS = 1500;
+
+function PickerDialog({
+  open,
+  title,
+  presentation,
+  initial,
+  onClose,
+  onPicked,
+}: {
+  open: boolean;
+  title: string;
+  presentation: 'date' | 'time';
+  initial: string;
+  onClose: () => void;
+  onPicked: (iso: string) => void;
+}): ReactElement {
+  const [draft, setDraft] = useState(initial);
+  const today = now();
+  const min = format(startOfYear(setYear(today, today.getFullYear() - 1)), 'yyyy-MM-dd');
+  const max = format(startOfYear(setYear(today, today.getFullYear() + 1)), 'yyyy-MM-dd');
+  return (
+    <IonModal
+      isOpen={open}
+      onWillPresent={() => {
+        setDraft(initial);
+      }}
+      onDidDismiss={onClose}
+      className="request-date-modal"
+      aria-label={title}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonDatetime
+          presentation={presentation}
+          hourCycle="h12"
+          min={presentation === 'date' ? min : undefined}
+          max={presentation === 'date' ? max : undefined}
+          value={draft}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            if (typeof v === 'string') setDraft(v);
+          }}
+          data-testid={`${presentation}-picker`}
+        />
+        <IonButtons className="request-date-buttons">
+          <IonButton onClick={onClose}>Cancel</IonButton>
+          <IonButton
+            strong
+            onClick={() => {
+              onPicked(draft);
+              onClose();
+            }}
+            data-testid={`${presentation}-done`}
+          >
+            Done
+          </IonButton>
+        </IonButtons>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+export interface CreateAppointmentProps {
+  appointmentModel?: AppointmentModel;
+  onCreated?: (created: boolean) => void;
+  hideAppBar: boolean;
+}
+
+export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateAppointmentProps): ReactElement {
+  const [storage] = useState(() => locator.get(localStorageServiceToken));
+  const [child] = useState(() => storage.getStudent());
+  const [form, setForm] = useState<AppointmentForm>(() =>
+    appointmentModel ? formOf(appointmentModel) : emptyForm(),
+  );
+  const [schedule, setSchedule] = useState<ClassScheduleBean[]>();
+  const [picker, setPicker] = useState<'start' | 'end' | 'time' | undefined>();
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!child) return;
+    new Api()
+      .getClassScheduleList(child)
+      .then((answer) => {
+        if (!alive.current) return;
+        const offered = offeredSubjects(answer.result);
+        setSchedule(offered);
+        // The record's subject is chosen once; the parent's own choice then holds.
+        if (appointmentModel?.subjectName) {
+          const s = offered.find((o) => o.courseName === appointmentModel.subjectName);
+          if (s) setForm((f) => (f.subject ? f : { ...f, subject: s }));
+        }
+      })
+      .catch((e: unknown) => {
+        printDebug(`schedule failed: ${e instanceof Error ? e.message : String(e)}`);
+      });
+  }, [child, appointmentModel]);
+
+  const set = (patch: Partial<AppointmentForm>) => {
+    setForm((f) => ({ ...f, ...patch }));
+  };
+
+  const send = async () => {
+    if (busy) return;
+    const problem = checkForm(form);
+    if (problem) {
+      presentSnack(problem, SNACK_MS);
+      return;
+    }
+    if (!child) {
+      presentSnack(Texts.failed, SNACK_MS);
+      return;
+    }
+    const userId = storage.userCredential()?.result?.userId;
+    setBusy(true);
+    try {
+      if (appointmentModel) {
+        const copy = updatedAppointment(appointmentModel, form, userId, Utility.getCurrentDate());
+        const answer = await CProgressDialog.showProgress(
+          Promise.resolve().then(() => new Api().updateAppointment(copy)),
+          Texts.processing,
+        );
+        if (answer && succeeded(answer)) {
+          Object.assign(appointmentModel, copy);
+          presentSnack(Texts.updated, SNACK_MS);
+        } else presentSnack(answer?.message || Texts.failed, SNACK_MS);
+      } else {
+        const record = newAppointment(
+          form,
+          child,
+          userId,
+          Utility.getCurrentDate(),
+          settings.meetingServerUrl,
+        );
+        const answer = await CProgressDialog.showProgress(
+          Promise.resolve().then(() => new Api().createAppointment(record)),
+          Texts.processing,
+        );
+        if (!alive.current) return;
+        if (answer && succeeded(answer)) {
+          presentSnack(Texts.created, SNACK_MS);
+          onCreated?.(true);
+          setForm((f) => ({
+            ...f,
+            title: '',
+            startDate: '',
+            startTime: '',
+            endDate: '',
+            timePeriod: 'DONOTREPEAT',
+            subject: undefined,
+          }));
+        } else presentSnack(answer?.message || Texts.failed, SNACK_MS);
+      }
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const teacher = form.subject?.staffFirstName
+    ? form.subject.staffLastName
+      ? `${form.subject.staffFirstName} ${form.subject.staffLastName}`
+      : form.subject.staffFirstName
+    : '';
+  const nowIso = Utility.getCurrentDate();
+
+  return (
+    <div className="appt-form" data-testid="appointment-form">
+      <IonInput
+        label="Appointment Title"
+        labelPlacement="floating"
+        fill="outline"
+        enterkeyhint="done"
+        inputmode="email"
+        value={form.title}
+        onIonInput={(e) => {
+          set({ title: e.detail.value ?? '' });
+        }}
+        data-testid="appt-title"
+      />
+      <button type="button" className="appt-row" onClick={() => setPicker('start')} data-testid="appt-date">
+        <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+        <span className="appt-label"> Appointment Date :</span>
+        <span>{form.startDate || 'Select Date'}</span>
+      </button>
+      <button type="button" className="appt-row" onClick={() => setPicker('time')} data-testid="appt-time">
+        <IonIcon icon={timerOutline} aria-hidden="true" />
+        <span className="appt-label"> Appointment Time :</span>
+        <span>{form.startTime || 'Select Time'}</span>
+      </button>
+      <div className="appt-row">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <IonSelect
+          label="TimePeriod :"
+          placeholder="Select TimePeriod"
+          interface="popover"
+          value={form.timePeriod}
+          onIonChange={(e) => {
+            set({ timePeriod: String(e.detail.value) });
+          }}
+          data-testid="appt-period"
+        >
+          {TIME_PERIODS.map((p) => (
+            <IonSelectOption key={p} value={p}>
+              {p}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      {repeats(form.timePeriod) ? (
+        <button
+          type="button"
+          className="appt-row"
+          onClick={() => setPicker('end')}
+          data-testid="appt-end-date"
+        >
+          <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+          <span className="appt-label"> Appointment End Date :</span>
+          <span>{form.endDate || 'Select End Date'}</span>
+        </button>
+      ) : null}
+      <div className="appt-row">
+        <IonIcon icon={bookOutline} aria-hidden="true" />
+        <IonSelect
+          label="Select Subject :"
+          placeholder="Subject"
+          interface="popover"
+          value={form.subject?.courseName}
+          onIonChange={(e) => {
+            const s = schedule?.find((o) => o.courseName === e.detail.value);
+            if (s) set({ subject: s });
+          }}
+          data-testid="appt-subject"
+        >
+          {(schedule ?? []).map((s) => (
+            <IonSelectOption key={s.courseName} value={s.courseName}>
+              {s.courseName}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      <div className="appt-row">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <span className="appt-label"> Teacher :</span>
+        <span data-testid="appt-teacher">{teacher}</span>
+      </div>
+      <div className="appt-row">
+        <IonIcon icon={watchOutline} aria-hidden="true" />
+        <IonSelect
+          label="Select Duration :"
+          placeholder="Duration"
+          interface="popover"
+          value={form.duration?.durationinMin}
+          onIonChange={(e) => {
+            const d = DURATIONS.find((x) => x.durationinMin === e.detail.value);
+            if (d) set({ duration: d });
+          }}
+          data-testid="appt-duration"
+        >
+          {DURATIONS.map((d) => (
+            <IonSelectOption key={d.durationinMin} value={d.durationinMin}>
+              {d.durationTitle}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      <IonCheckbox
+        labelPlacement="start"
+        justify="space-between"
+        checked={form.online}
+        onIonChange={(e) => {
+          set({ online: e.detail.checked });
+        }}
+        data-testid="appt-online"
+      >
+        Is Online Meeting ?
+      </IonCheckbox>
+      {form.online ? (
+        <>
+          <div className="appt-check">
+            <IonIcon icon={videocamOutline} aria-hidden="true" />
+            <IonCheckbox
+              labelPlacement="start"
+              justify="space-between"
+              style={{ flex: 1 }}
+              checked={form.video}
+              onIonChange={(e) => {
+                const v = e.detail.checked;
+                set({ video: v, audio: !v, meetingType: v ? VIDEO : AUDIO });
+              }}
+              data-testid="appt-video"
+            >
+              Video Conference Meeting
+            </IonCheckbox>
+          </div>
+          <div className="appt-check">
+            <IonIcon icon={micOutline} aria-hidden="true" />
+            <IonCheckbox
+              labelPlacement="start"
+              justify="space-between"
+              style={{ flex: 1 }}
+              checked={form.audio}
+              onIonChange={(e) => {
+                const v = e.detail.checked;
+                set({ audio: v, video: !v, meetingType: v ? AUDIO : VIDEO });
+              }}
+              data-testid="appt-audio"
+            >
+              Audio Conference Meeting
+            </IonCheckbox>
+          </div>
+        </>
+      ) : null}
+      <IonButton expand="block" onClick={() => void send()} disabled={busy} data-testid="appt-send">
+        {appointmentModel ? 'UPDATE APPOINTMENT' : 'CREATE APPOINTMENT'}
+      </IonButton>
+      <PickerDialog
+        open={picker === 'start' || picker === 'end'}
+        title={picker === 'end' ? 'Appointment End Date' : 'Appointment Date'}
+        presentation="date"
+        initial={(picker === 'end' ? form.endDate : form.startDate) || Utility.getShortDate()}
+        onClose={() => setPicker(undefined)}
+        onPicked={(iso) => {
+          const day = iso.split('T')[0] ?? '';
+          if (picker === 'end') set({ endDate: day });
+          else set({ startDate: day });
+        }}
+      />
+      <PickerDialog
+        open={picker === 'time'}
+        title="Appointment Time"
+        presentation="time"
+        initial={form.startTime ? `${form.startDate || Utility.getShortDate()}T${form.startTime}:00` : nowIso}
+        onClose={() => setPicker(undefined)}
+        onPicked={(iso) => {
+          const m = /T(\d{2}):(\d{2})/.exec(iso);
+          if (m) set({ startTime: `${m[1] ?? '00'}:${m[2] ?? '00'}` });
+        }}
+      />
+    </div>
+  );
+}
+
+/** The edit page, opened with the record to change. */
+export function EditAppointmentScreen(): ReactElement {
+  const args = useRouteArguments();
+  const record = args as AppointmentModel | undefined;
+  const [storage] = useState(() => locator.get(localStorageServiceToken));
+  const [child] = useState(() => storage.getStudent());
+  if (!record || typeof record !== 'object') return <div>Something Went Wrong!</div>;
+  return (
+    <IonPage data-screen="CreateAppointmentScreen" data-ready="true">
+      <MyAppbar
+        backRoute="/appointmentdetailsscreen"
+        currentRoute="/appointmentdetailsscreen"
+        student={child}
+        title="Edit Appointment"
+      />
+      <IonContent>
+        <CreateAppointmentForm appointmentModel={record} hideAppBar={false} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,98 @@
+// Contact Us: the selected child's school, loaded by the screen: its picture (or the edition's
+// logo), name, phone number, e-mail address and postal address under the curved header band.
+
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { GetSchoolResponse } from '../../model/GetSchoolResponse';
+import { Api } from '../../services/api';
+import { printDebug } from '../../services/logger';
+import { ListsStrings } from '../../res/strings';
+import { locator, localStorageServiceToken } from '../../services/service_locator';
+import { app_logo, assetUrl } from '../../utils/FlavorAssets';
+import { useBackendPicture } from '../../widgets/authorized_image';
+import { MyAppbar } from '../app_bar/app_bar';
+import { CurvedHeaderBand } from '../component_ui/ClippingClass';
+import { contactUsAddress } from './contact_address';
+import './contact.css';
+
+export function ContactUs(): ReactElement {
+  const [student] = useState(() => locator.get(localStorageServiceToken).getStudent() ?? null);
+  const [school, setSchool] = useState<GetSchoolResponse | undefined>();
+  const [loaded, setLoaded] = useState(!student);
+  const area = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!student) return;
+    let alive = true;
+    // The school's id as the child record gives it; a child without one asks for nothing.
+    const schoolId = student.schoolId ?? '';
+    new Api()
+      .getSchoolById(schoolId)
+      .then((answer) => {
+        if (alive) setSchool(answer);
+      })
+      .catch((e: unknown) => {
+        printDebug(`school not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      })
+      .finally(() => {
+        if (alive) setLoaded(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [student]);
+
+  const info = school?.result;
+  const picture = useBackendPicture(info?.profilePic || undefined);
+  const address = contactUsAddress(info?.schoolAddress);
+
+  return (
+    <IonPage data-screen="ContactUs">
+      <MyAppbar
+        backRoute="/home"
+        currentRoute="/contactus"
+        student={student}
+        title={ListsStrings.contact_us}
+        previewContainer={area}
+      />
+      <IonContent>
+        <div ref={area} className="contact-screen" data-ready={loaded ? 'true' : undefined}>
+          <CurvedHeaderBand>
+            {picture ? (
+              <img src={picture} alt={info?.schoolName ? `${info.schoolName} logo` : 'School logo'} />
+            ) : (
+              <img src={assetUrl(app_logo)} alt="App logo" />
+            )}
+          </CurvedHeaderBand>
+          <section className="contact-card">
+            <h2 className="contact-heading">{ListsStrings.school_info}</h2>
+          </section>
+          <section className="contact-card contact-rows">
+            <ContactRow label="School Name :" value={info?.schoolName} />
+            <ContactRow label="Phone No :" value={info?.phoneNo} />
+            <ContactRow label="Email Id  :" value={info?.emailId} />
+            <ContactRow label="Address :" value={address} top />
+          </section>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A label on the left third and its value on the other two thirds. */
+export function ContactRow({
+  label,
+  value,
+  top,
+}: {
+  label: string;
+  value: string | undefined;
+  top?: boolean;
+}): ReactElement {
+  return (
+    <div className={`contact-row${top ? ' contact-row-top' : ''}`}>
+      <span className="contact-label">{label}</span>
+      <span className="contact-value">{value ?? ''}</span>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+// The selected child's class albums as a grid of covers, "New" on albums with unread new-photos
+// messages. A tap opens the album.
+
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AlbumBean, GetAlbumListResponse } from '../../model/AlbumBean';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { Api, getBaseUrl } from '../../services/api';
+import { printDebug } from '../../services/logger';
+import {
+  appModelToken,
+  locator,
+  localStorageServiceToken,
+  navigationServiceToken,
+} from '../../services/service_locator';
+import { assetUrl } from '../../utils/FlavorAssets';
+import { useListenable } from '../../utils/useListenable';
+import { MyAppbar } from '../app_bar/app_bar';
+import { presentSnack } from '../component_ui/snack';
+import { GalleryRoutes } from './gallery_routes';
+import { coverUrl, filterAlbums, hasPlayIcon } from './media';
+import './gallery.css';
+
+export const SCHOOL_PICTURE = 'assets/images/school.png';
+export const GALLERY_ICON = 'assets/images/photoalbum.svg';
+export const NO_DATA = 'No Data Available';
+export const LOAD_FAILED = 'The albums could not be loaded. Pull down to try again.';
+
+type Load = 'running' | 'failed' | 'done';
+
+function readStudent(): KidsDetailsList | undefined {
+  return locator.get(localStorageServiceToken).getStudent();
+}
+
+/** The album list of the child, filtered and marked; throws when the call fails. */
+async function fetchAlbumlist(child: KidsDetailsList | undefined): Promise<GetAlbumListResponse> {
+  const appModel = locator.get(appModelToken);
+  const badges = child?.studentId
+    ? appModel.kidsInstance(child.studentId)?.galleryNotiInfo?.notifcationInfo
+    : undefined;
+  if (!child) throw new Error('no child is selected');
+  const reply = await new Api().getAlbumList(child);
+  printDebug('PERFORMING GET ALBUM LIST');
+  return filterAlbums(reply, badges);
+}
+
+export function GalleryViewScreen(): ReactElement {
+  const [student] = useState(readStudent);
+  const [appModel] = useState(() => locator.get(appModelToken));
+  useListenable(appModel);
+  const [load, setLoad] = useState<Load>('running');
+  const [albums, setAlbums] = useState<AlbumBean[]>([]);
+  const previewContainer = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+
+  const reload = async (): Promise<boolean> => {
+    try {
+      const reply = await fetchAlbumlist(student);
+      if (!alive.current) return true;
+      if (reply.result && reply.result.length > 0) setAlbums([...reply.result]);
+      setLoad('done');
+      return true;
+    } catch (e) {
+      printDebug(`album list: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void reload().then((ok) => {
+      if (!ok && alive.current) setLoad('failed');
+    });
+    return () => {
+      alive.current = false;
+    };
+    // Loaded once when the screen opens; a pull loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = (e: RefresherCustomEvent) => {
+    void reload().then((ok) => {
+      // A failed pull keeps the grid and says so.
+      if (!ok) presentSnack(LOAD_FAILED);
+      e.detail.complete();
+    });
+  };
+
+  const open = (album: AlbumBean) => {
+    if (student?.studentId) {
+      void appModel.removeNotificationInfobyId('NEW_PHOTOS_EVENT', 'id', album.id, student.studentId);
+    }
+    void locator.get(navigationServiceToken).navigateTo(GalleryRoutes.album, album);
+  };
+
+  let body: ReactElement | null;
+  if (albums.length > 0) {
+    body = (
+      <div className="gallery-grid" role="list" aria-label="Albums">
+        {albums.map((album, i) => (
+          <AlbumTile key={String(i)} album={album} onOpen={open} />
+        ))}
+      </div>
+    );
+  } else if (load === 'running') {
+    body = (
+      <div className="gallery-centre">
+        <IonSpinner name="circular" aria-label="Loading albums" />
+      </div>
+    );
+  } else if (load === 'failed') {
+    body = (
+      <div className="gallery-centre gallery-message" role="alert">
+        <p>{NO_DATA}</p>
+        <p className="gallery-hint">{LOAD_FAILED}</p>
+      </div>
+    );
+  } else {
+    body = null;
+  }
+
+  return (
+    <IonPage data-screen="GalleryViewScreen" data-ready={load === 'running' ? undefined : 'true'}>
+      <MyAppbar
+        backRoute="/home"
+        currentRoute="/galleryviewscreen"
+        student={student}
+        title="Photo Album"
+        iconUrl={GALLERY_ICON}
+        previewContainer={previewContainer}
+      />
+      <IonContent className="gallery-page" forceOverscroll>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div ref={previewContainer} className="gallery-capture">
+          {body}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AlbumTile({ album, onOpen }: { album: AlbumBean; onOpen: (a: AlbumBean) => void }) {
+  const first = album.files?.[0];
+  const src = coverUrl(first, getBaseUrl()) ?? assetUrl(SCHOOL_PICTURE);
+  const video = first ? hasPlayIcon(first.fileName || first.filePath) : false;
+  return (
+    <div role="listitem" className="gallery-cell">
+      <button
+        type="button"
+        className="gallery-tile"
+        onClick={() => {
+          onOpen(album);
+        }}
+        aria-label={`${album.title}${video ? ', video album' : ''}${album.isNew ? ', new' : ''}`}
+      >
+        <MediaImage src={src} />
+        {video ? <IonIcon icon={play} className="gallery-play" aria-hidden="true" /> : null}
+        <span className="gallery-title" aria-hidden="true">
+          {album.title}
+        </span>
+        {album.isNew ? (
+          <span className="gallery-new" aria-hidden="true">
+            New
+          </span>
+        ) : null}
+      </button>
+    </div>
+  );
+}
+
+/** A cover image; one that cannot be fetched shows the school picture instead. */
+export function MediaImage({ src }: { src: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className="gallery-cover"
+      src={failed ? assetUrl(SCHOOL_PICTURE) : src}
+      alt=""
+      loading="lazy"
+      onError={() => {
+        setFailed(true);
+      }}
+    />
+  );
+}

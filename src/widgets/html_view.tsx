@@ -1,0 +1,94 @@
+// Server HTML shown as text with tappable links. It is sanitised first: no scripts, no event
+// handlers, no styles or frames; links keep only http, https, mailto and tel addresses and open
+// outside the app through the URL launcher, never inside the page.
+
+import DOMPurify from 'dompurify';
+import { useMemo, type MouseEvent, type ReactElement } from 'react';
+import { canLaunch, launchUrl } from '../platform/url_launcher';
+import { printDebug } from '../services/logger';
+
+const CONFIG = {
+  ALLOWED_TAGS: [
+    'a',
+    'b',
+    'blockquote',
+    'br',
+    'code',
+    'div',
+    'em',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'hr',
+    'i',
+    'img',
+    'li',
+    'ol',
+    'p',
+    'pre',
+    's',
+    'small',
+    'span',
+    'strong',
+    'sub',
+    'sup',
+    'table',
+    'tbody',
+    'td',
+    'th',
+    'thead',
+    'tr',
+    'u',
+    'ul',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
+  ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
+};
+
+/** The HTML with everything that could run or leave the page through a link removed. */
+export function sanitizeHtml(html: string): string {
+  // Parsed into an inert template: nothing in it loads or runs while the links are checked.
+  const template = document.createElement('template');
+  template.innerHTML = DOMPurify.sanitize(html, CONFIG);
+  const fragment = template.content;
+  for (const a of Array.from(fragment.querySelectorAll('a'))) {
+    const href = a.getAttribute('href');
+    if (href === null || !canLaunch(href)) a.removeAttribute('href');
+    else a.setAttribute('rel', 'noopener noreferrer');
+  }
+  // Pictures only from the web: no data or file addresses.
+  for (const img of Array.from(fragment.querySelectorAll('img'))) {
+    if (!/^https?:/i.test(img.getAttribute('src') ?? '')) img.removeAttribute('src');
+  }
+  return template.innerHTML;
+}
+
+/** Opens a link of the body; one that cannot be opened shows nothing. */
+export async function launchLink(link: string): Promise<void> {
+  printDebug(`Opening ${link}...`);
+  if (!canLaunch(link) || !(await launchUrl(link))) {
+    printDebug(`Could not launch ${link}`);
+  }
+}
+
+export function HtmlView({ html, className }: { html: string; className?: string }): ReactElement {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const a = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!a) return;
+    e.preventDefault();
+    const href = a.getAttribute('href');
+    if (href) void launchLink(href);
+  };
+  return (
+    <div
+      className={className}
+      data-testid="html-view"
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
