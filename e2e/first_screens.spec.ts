@@ -108,3 +108,23 @@ test('every sign-in field tells the password manager what it holds', async ({ pa
   );
   await expectAccessible(page);
 });
+
+test("the browser's back closes the temporary-password panel and stays on the sign-in screen", async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.getByRole('textbox', { name: 'Enter Your Phone Number' }).fill(NEW_USER.phone);
+  await button(page, 'CONTINUE').click();
+  const panel = page.getByRole('region', { name: 'Temporary password' });
+  await expect(panel.getByRole('textbox', { name: 'Enter Temporary Password' })).toBeVisible();
+  // It covers the whole screen, not a band at its top.
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => (await panel.boundingBox())?.height ?? 0)
+    .toBeGreaterThan(viewport.height * 0.9);
+  await page.goBack();
+  await expect(panel).toBeHidden();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => window.__e2e!.routeStack())).toEqual(['/login']);
+  await expect(page.getByRole('textbox', { name: 'Enter Your Phone Number' })).toHaveValue(NEW_USER.phone);
+});

@@ -383,10 +383,7 @@ export class LoginScreenState extends TempPasswordScreenState<LoginView> {
 
   /** Back: an open panel closes; true when the press was used. */
   back(): boolean {
-    if (!this.panelOpen) return false;
-    this.panelOpen = false;
-    this.rebuild();
-    return true;
+    return this.closePanel();
   }
 
   setAppInfoOpen(open: boolean): void {

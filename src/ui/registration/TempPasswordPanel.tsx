@@ -21,6 +21,8 @@ export interface TempPasswordPanelProps {
   tempPasswordRef: Ref<HTMLIonInputElement>;
   busy: boolean;
   onSubmit: () => void;
+  /** The browser's back while the panel shows: it closes the panel. */
+  onClose: () => void;
 }
 
 /** The panel's fields, marks and state as a screen's state holds them. */
@@ -40,13 +42,14 @@ export function panelStateProps(
     confirmPasswordError: s.confirmPasswordError,
     confirmErrorText: s.confirmErrorText,
     busy: s.busy,
+    onClose: () => s.closePanel(),
   };
 }
 
 /** The temporary password and the new one twice, sliding up over the sign-in card. */
 export function TempPasswordPanel(p: TempPasswordPanelProps) {
   return (
-    <SlidingPanel open={p.open} label="Temporary password">
+    <SlidingPanel open={p.open} label="Temporary password" onBrowserBack={p.onClose}>
       <div className="account-card">
         <p className="panel-notice">{p.notice}</p>
       </div>

@@ -118,6 +118,14 @@ export abstract class TempPasswordScreenState<V extends PanelView> extends Accou
     this.view.focusTempPassword();
   }
 
+  /** Back while the panel shows closes it; true when the press was used. */
+  closePanel(): boolean {
+    if (!this.panelOpen) return false;
+    this.panelOpen = false;
+    this.rebuild();
+    return true;
+  }
+
   /** The panel's checks: sets the fields' marks and tells of a refused character. */
   protected checkPanel(temp: string, next: string): PanelCheck {
     const check = checkPasswordForm(temp, next, this.confirmPassword);
