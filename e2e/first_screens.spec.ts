@@ -1,5 +1,6 @@
 // The first screens under failing services and restarts, and the page's own safety policy.
 import { test, expect, control, openSignIn, signIn, expectAccessible } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
 import { NEW_USER, fillPanel, snackText } from './account_helpers';
 
 const button = (page: import('@playwright/test').Page, name: string) =>
@@ -127,4 +128,22 @@ test("the browser's back closes the temporary-password panel and stays on the si
   await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => window.__e2e!.routeStack())).toEqual(['/login']);
   await expect(page.getByRole('textbox', { name: 'Enter Your Phone Number' })).toHaveValue(NEW_USER.phone);
+});
+
+test("the app bar's menu reads with enough contrast", async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page);
+  await page
+    .locator('[data-screen="HomeScreen"][data-ready="true"]')
+    .getByRole('button', { name: /^HomeWork/ })
+    .click();
+  const screen = page.locator('[data-screen="HomeWorkScreen"]').filter({ visible: true });
+  await screen.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('.my-appbar-popover').filter({ visible: true });
+  await expect(menu.getByText('Dashboard')).toBeVisible();
+  const results = await new AxeBuilder({ page })
+    .include('.my-appbar-popover')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(results.violations.map((v) => v.nodes.map((n) => n.target.join(' ')).join(', '))).toEqual([]);
 });
