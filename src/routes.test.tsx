@@ -1,5 +1,5 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { internalRoutes, MainHandler, routes } from './routes';
+import { internalRoutes, MainHandler, preloadRoute, routes } from './routes';
 import { InternalRoutes, NavigationService, NavigatorKey } from './services/navigatorservice';
 import { locator, navigationServiceToken, setupLocator } from './services/service_locator';
 
@@ -46,6 +46,10 @@ beforeAll(async () => {
   // Screens may start calls when they open; none is answered here (nor reaches a real server).
   vi.stubGlobal('fetch', () => new Promise<never>(() => undefined));
   await setupLocator();
+  // Every screen's code (and the map's, which the bus screen loads as it draws) is in before the
+  // first test, so no load is still running when the file's environment closes.
+  await Promise.all([...routes, ...internalRoutes].map((r) => preloadRoute(r.path)));
+  await import('./platform/map_leaflet');
 });
 afterAll(() => {
   vi.unstubAllGlobals();

@@ -4,73 +4,175 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Route } from 'react-router-dom';
+import { matchPath, Route } from 'react-router-dom';
 import { BaseView } from './services/baseview';
 import {
   InternalRoutes,
   NavigatorAttachment,
   ScreenHost,
+  setRoutePreloader,
   type NavigationService,
 } from './services/navigatorservice';
 import { appModelToken, locator, navigationServiceToken } from './services/service_locator';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { SplashScreen } from './ui/splashscreen';
 import { LoginScreen } from './ui/registration_screen_builder';
-import { ForgotPasswordScreen } from './ui/forgot_password_screen_builder';
-import { RenewTokenScreen } from './ui/renewtoken/renew_token_screen';
 import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
-import { LeaveEarlyReleaseScreen } from './ui/leave_early_request/leave_early_release_screen';
-import { AddressChangeScreen } from './ui/address_change_request/address_change_screen';
-import { SubstitutePickupScreen } from './ui/substitute_pickup/substitute_pickup_screen';
-import { StudentProfileInfo } from './ui/student_profile_info/student_profile_info';
-import { HomeScreen } from './ui/home_screen/home_screen';
-import { ReportCardScreen } from './ui/reportcard/reportcardscreen';
-import { CourseReportCardScreen } from './ui/reportcard/course_reportcard_screen';
-import { StudentTimeTableScreen } from './ui/student_timetable/StudentTimeTableScreen';
-import { AttendanceSreen } from './ui/attendance/attendance_screen';
-import { SchoolFeeScreen } from './ui/school_fee/schoolfee_screen';
-import { ReceiptViewScreen } from './ui/school_fee/receipt_view';
-import { HomeWorkScreen } from './ui/homework/homeworkscreen';
-import { HomeWorkDetailsScreen } from './ui/homework/HomeworkDetailsScreen';
-import { SchoolBusScreen } from './ui/schoolbus_screen';
-import { LocationRequest } from './ui/location_request/location_request';
-import { TransportAlertScreen } from './ui/transport_alert/TrasnportAlertScreen';
-import { GroupCommunicationScreen } from './ui/group_communication/group_comm_info/screens/GroupCommunicationScreen';
-import { NewChatGroupScreen } from './ui/group_communication/group_comm_info/screens/NewChatGroupScreen';
-import { ChatScreen, HomeworkFeedbackChat } from './ui/group_communication/thread_comm/screens/ChatScreen';
-import { CreateSchoolChatScreen, CreateTeacherChatScreen } from './ui/chat_ui/CreateChatScreens';
-import { AppointmentScreen } from './ui/appointments/AppointmentScreen';
-import { AppointmentDetailsScreen } from './ui/appointments/AppointmentDetailsScreen';
-import { EditAppointmentScreen } from './ui/appointments/CreateAppointmentScreen';
-import { MeetingsScreen } from './ui/online_meetings/MeetingsScreen';
-import { JitsiMeetingScreen } from './ui/online_meetings/JitsiMeetingScreen';
-import { ClassChannelScreen, SchoolChannelScreen } from './ui/channel_communication/channel_screens';
-import { GalleryViewScreen } from './ui/photo_gallery/GalleryViewScreen';
-import { AlbumViewScreen } from './ui/photo_gallery/AlbumViewScreen';
-import { PhotosViewerScreen } from './ui/photo_gallery/PhotosViewerScreen';
-import { VideosViewerScreen } from './ui/photo_gallery/VideosViewerScreen';
 import { GalleryRoutes } from './ui/photo_gallery/gallery_routes';
-import { CovidSurveyScreen } from './ui/covid_survey/CovidSurveyScreen';
-import { Questions } from './ui/covid_survey/Questions';
-import { SignatureApp } from './ui/covid_survey/SignatureApp';
 import { SurveyRoutes } from './ui/covid_survey/survey_routes';
-import { HelpAndFeedbackScreen } from './ui/help_feedback/HelpAndFeedbackScreen';
-import { StudentEnrolementScreen } from './ui/student_enrolement/StudentEnrolementScreen';
 import { CONSENT_ROUTE_PATTERN, ConsentWidgetForm } from './ui/student_enrolement/ConsentWidgetForm';
-import { NotificationScreen } from './ui/notifications/notification_screen';
-import { EventsScreen, SchoolEventScreen } from './ui/events/events_screen';
-import { ChannelDetailsScreen } from './ui/channel_communication/channel_details_screen';
-import { ContactUs } from './ui/contact_us/contact_us';
-import { ContactInfoScreen } from './ui/contact_info/contact_info';
+
+// Every screen but the first ones loads its code when it is first opened.
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./ui/forgot_password_screen_builder').then((m) => m.ForgotPasswordScreen),
+);
+const RenewTokenScreen = lazyScreen(() =>
+  import('./ui/renewtoken/renew_token_screen').then((m) => m.RenewTokenScreen),
+);
+const LeaveEarlyReleaseScreen = lazyScreen(() =>
+  import('./ui/leave_early_request/leave_early_release_screen').then((m) => m.LeaveEarlyReleaseScreen),
+);
+const AddressChangeScreen = lazyScreen(() =>
+  import('./ui/address_change_request/address_change_screen').then((m) => m.AddressChangeScreen),
+);
+const SubstitutePickupScreen = lazyScreen(() =>
+  import('./ui/substitute_pickup/substitute_pickup_screen').then((m) => m.SubstitutePickupScreen),
+);
+const StudentProfileInfo = lazyScreen(() =>
+  import('./ui/student_profile_info/student_profile_info').then((m) => m.StudentProfileInfo),
+);
+const HomeScreen = lazyScreen(() => import('./ui/home_screen/home_screen').then((m) => m.HomeScreen));
+const ReportCardScreen = lazyScreen(() =>
+  import('./ui/reportcard/reportcardscreen').then((m) => m.ReportCardScreen),
+);
+const CourseReportCardScreen = lazyScreen(() =>
+  import('./ui/reportcard/course_reportcard_screen').then((m) => m.CourseReportCardScreen),
+);
+const StudentTimeTableScreen = lazyScreen(() =>
+  import('./ui/student_timetable/StudentTimeTableScreen').then((m) => m.StudentTimeTableScreen),
+);
+const AttendanceSreen = lazyScreen(() =>
+  import('./ui/attendance/attendance_screen').then((m) => m.AttendanceSreen),
+);
+const SchoolFeeScreen = lazyScreen(() =>
+  import('./ui/school_fee/schoolfee_screen').then((m) => m.SchoolFeeScreen),
+);
+const ReceiptViewScreen = lazyScreen(() =>
+  import('./ui/school_fee/receipt_view').then((m) => m.ReceiptViewScreen),
+);
+const HomeWorkScreen = lazyScreen(() => import('./ui/homework/homeworkscreen').then((m) => m.HomeWorkScreen));
+const SchoolBusScreen = lazyScreen(() => import('./ui/schoolbus_screen').then((m) => m.SchoolBusScreen));
+const LocationRequest = lazyScreen(() =>
+  import('./ui/location_request/location_request').then((m) => m.LocationRequest),
+);
+const TransportAlertScreen = lazyScreen(() =>
+  import('./ui/transport_alert/TrasnportAlertScreen').then((m) => m.TransportAlertScreen),
+);
+const NewChatGroupScreen = lazyScreen(() =>
+  import('./ui/group_communication/group_comm_info/screens/NewChatGroupScreen').then(
+    (m) => m.NewChatGroupScreen,
+  ),
+);
+const ChatScreen = lazyScreen(() =>
+  import('./ui/group_communication/thread_comm/screens/ChatScreen').then((m) => m.ChatScreen),
+);
+const CreateSchoolChatScreen = lazyScreen(() =>
+  import('./ui/chat_ui/CreateChatScreens').then((m) => m.CreateSchoolChatScreen),
+);
+const CreateTeacherChatScreen = lazyScreen(() =>
+  import('./ui/chat_ui/CreateChatScreens').then((m) => m.CreateTeacherChatScreen),
+);
+const AppointmentScreen = lazyScreen(() =>
+  import('./ui/appointments/AppointmentScreen').then((m) => m.AppointmentScreen),
+);
+const AppointmentDetailsScreen = lazyScreen(() =>
+  import('./ui/appointments/AppointmentDetailsScreen').then((m) => m.AppointmentDetailsScreen),
+);
+const EditAppointmentScreen = lazyScreen(() =>
+  import('./ui/appointments/CreateAppointmentScreen').then((m) => m.EditAppointmentScreen),
+);
+const MeetingsScreen = lazyScreen(() =>
+  import('./ui/online_meetings/MeetingsScreen').then((m) => m.MeetingsScreen),
+);
+const JitsiMeetingScreen = lazyScreen(() =>
+  import('./ui/online_meetings/JitsiMeetingScreen').then((m) => m.JitsiMeetingScreen),
+);
+const ClassChannelScreen = lazyScreen(() =>
+  import('./ui/channel_communication/channel_screens').then((m) => m.ClassChannelScreen),
+);
+const SchoolChannelScreen = lazyScreen(() =>
+  import('./ui/channel_communication/channel_screens').then((m) => m.SchoolChannelScreen),
+);
+const GalleryViewScreen = lazyScreen(() =>
+  import('./ui/photo_gallery/GalleryViewScreen').then((m) => m.GalleryViewScreen),
+);
+const AlbumViewScreen = lazyScreen(() =>
+  import('./ui/photo_gallery/AlbumViewScreen').then((m) => m.AlbumViewScreen),
+);
+const PhotosViewerScreen = lazyScreen(() =>
+  import('./ui/photo_gallery/PhotosViewerScreen').then((m) => m.PhotosViewerScreen),
+);
+const VideosViewerScreen = lazyScreen(() =>
+  import('./ui/photo_gallery/VideosViewerScreen').then((m) => m.VideosViewerScreen),
+);
+const CovidSurveyScreen = lazyScreen(() =>
+  import('./ui/covid_survey/CovidSurveyScreen').then((m) => m.CovidSurveyScreen),
+);
+const Questions = lazyScreen(() => import('./ui/covid_survey/Questions').then((m) => m.Questions));
+const SignatureApp = lazyScreen(() => import('./ui/covid_survey/SignatureApp').then((m) => m.SignatureApp));
+const HelpAndFeedbackScreen = lazyScreen(() =>
+  import('./ui/help_feedback/HelpAndFeedbackScreen').then((m) => m.HelpAndFeedbackScreen),
+);
+const StudentEnrolementScreen = lazyScreen(() =>
+  import('./ui/student_enrolement/StudentEnrolementScreen').then((m) => m.StudentEnrolementScreen),
+);
+const NotificationScreen = lazyScreen(() =>
+  import('./ui/notifications/notification_screen').then((m) => m.NotificationScreen),
+);
+const EventsScreen = lazyScreen(() => import('./ui/events/events_screen').then((m) => m.EventsScreen));
+const SchoolEventScreen = lazyScreen(() =>
+  import('./ui/events/events_screen').then((m) => m.SchoolEventScreen),
+);
+const ChannelDetailsScreen = lazyScreen(() =>
+  import('./ui/channel_communication/channel_details_screen').then((m) => m.ChannelDetailsScreen),
+);
+const ContactUs = lazyScreen(() => import('./ui/contact_us/contact_us').then((m) => m.ContactUs));
+const ContactInfoScreen = lazyScreen(() =>
+  import('./ui/contact_info/contact_info').then((m) => m.ContactInfoScreen),
+);
+// The homework's feedback tab is the teacher's conversation about it.
+const HomeworkDetails = lazyScreen(() =>
+  Promise.all([
+    import('./ui/homework/HomeworkDetailsScreen'),
+    import('./ui/group_communication/thread_comm/screens/ChatScreen'),
+  ]).then(
+    ([h, c]) =>
+      function HomeworkDetails() {
+        return <h.HomeWorkDetailsScreen feedbackView={c.HomeworkFeedbackChat} />;
+      },
+  ),
+);
+const SchoolConversations = lazyScreen(() =>
+  import('./ui/group_communication/group_comm_info/screens/GroupCommunicationScreen').then(
+    (m) =>
+      function SchoolConversations() {
+        return <m.GroupCommunicationScreen isTeacher={false} />;
+      },
+  ),
+);
+const TeacherConversations = lazyScreen(() =>
+  import('./ui/group_communication/group_comm_info/screens/GroupCommunicationScreen').then(
+    (m) =>
+      function TeacherConversations() {
+        return <m.GroupCommunicationScreen isTeacher />;
+      },
+  ),
+);
 
 export interface RouteEntry {
   readonly path: string;
   readonly screen: ComponentType;
 }
-
-// The homework's feedback tab is the teacher's conversation about it.
-const HomeworkDetails = () => <HomeWorkDetailsScreen feedbackView={HomeworkFeedbackChat} />;
-const SchoolConversations = () => <GroupCommunicationScreen isTeacher={false} />;
-const TeacherConversations = () => <GroupCommunicationScreen isTeacher />;
 
 /** The 34 named routes, opened by name. */
 export const routes: readonly RouteEntry[] = [
@@ -135,6 +237,13 @@ export const internalRoutes: readonly RouteEntry[] = [
 // ---- the root view ------------------------------------------------------------------------
 
 const appTable: readonly RouteEntry[] = [...routes, ...internalRoutes];
+
+/** Loads the code of the screen at `path`; undefined when it is part of the start-up code. */
+export function preloadRoute(path: string): Promise<void> | undefined {
+  const entry = appTable.find((e) => matchPath(e.path, path) !== null);
+  return (entry?.screen as Partial<LazyScreen> | undefined)?.preload?.();
+}
+setRoutePreloader(preloadRoute);
 
 function outlet(navigation: NavigationService, table: readonly RouteEntry[]): ReactElement {
   return (

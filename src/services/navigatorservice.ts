@@ -92,6 +92,13 @@ export interface RouteChange {
   readonly routeDirection?: 'forward' | 'back' | 'root' | 'none';
 }
 
+let routePreloader: ((path: string) => Promise<void> | undefined) | undefined;
+
+/** The route table's way to load a route's screen before it opens (screens load on first use). */
+export function setRoutePreloader(preload: ((path: string) => Promise<void> | undefined) | undefined): void {
+  routePreloader = preload;
+}
+
 export class NavigationService {
   /** Opened and not yet shown, oldest first. */
   private readonly pending: Entry[] = [];
@@ -162,7 +169,19 @@ export class NavigationService {
     }
     return new Promise<R | undefined>((resolve) => {
       this.pending.push({ path, args, settle: resolve as (v: unknown) => void });
-      go(nav);
+      // The router must find the page rendered at once: its code is loaded first. A failed load
+      // still opens the route, whose screen then loads it again.
+      const ready = routePreloader?.(path);
+      if (ready) {
+        ready.then(
+          () => {
+            go(nav);
+          },
+          () => {
+            go(nav);
+          },
+        );
+      } else go(nav);
     });
   }
 
