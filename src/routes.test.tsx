@@ -48,7 +48,7 @@ beforeAll(async () => {
   await setupLocator();
   // Every screen's code (and the map's, which the bus screen loads as it draws) is in before the
   // first test, so no load is still running when the file's environment closes.
-  await Promise.all([...routes, ...internalRoutes].map((r) => preloadRoute(r.path)));
+  await Promise.all([...routes, ...internalRoutes].map((r) => preloadRoute(r.path) ?? Promise.resolve()));
   await import('./platform/map_leaflet');
 });
 afterAll(() => {
