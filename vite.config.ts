@@ -14,6 +14,12 @@ function csp(mode: string): Plugin {
     allowLoopbackHttp: (env.VITE_ALLOW_LOOPBACK_HTTP ?? '').toLowerCase() === 'true',
     googleMaps: Boolean(env.VITE_GOOGLE_MAPS_ANDROID_KEY?.trim() || env.VITE_GOOGLE_MAPS_IOS_KEY?.trim()),
   });
+  let configOrigin: string | undefined;
+  try {
+    configOrigin = new URL(env.VITE_CONFIG_SERVICE_URL ?? '').origin;
+  } catch {
+    configOrigin = undefined;
+  }
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -23,6 +29,10 @@ function csp(mode: string): Plugin {
         attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
         injectTo: 'head-prepend',
       },
+      // The first call of every start goes to the configuration service: connect early.
+      ...(configOrigin
+        ? [{ tag: 'link', attrs: { rel: 'preconnect', href: configOrigin }, injectTo: 'head' as const }]
+        : []),
     ],
   };
 }
