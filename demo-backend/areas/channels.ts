@@ -8,8 +8,9 @@
 // outside the school channel's 100-day window and one whose date does not parse.
 
 import { DAY, stamp } from '../clock.js';
-import { HttpError, type AreaApp, type Call, type Ctx, type JsonObject, type Student } from '../context.js';
+import { HttpError, type AreaApp, type Ctx, type JsonObject, type Student } from '../context.js';
 import { DEMO_FILES, filePath } from './files.js';
+import { dateWindow } from './events.js';
 
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 
@@ -256,23 +257,6 @@ export function channelMessageById(ctx: Ctx, id: string): JsonObject | undefined
     .find((m) => m.id === id);
 }
 
-function day(call: Call, key: string): string {
-  const v = call.query.require(key);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(v)))
-    throw new HttpError(400, `"${key}" must be a date, yyyy-MM-dd`);
-  return v;
-}
-
-function dateWindow(call: Call): { from: string; to: string } {
-  const from = day(call, 'notificationDate');
-  const to = day(call, 'notificationEndDate');
-  if (to < from) throw new HttpError(400, '"notificationEndDate" must not be before "notificationDate"');
-  // The calendars' events (type EVENT) are served by the events area.
-  if (call.query.require('notificationType') !== 'NOTIFICATION')
-    throw new HttpError(400, '"notificationType" must be NOTIFICATION');
-  return { from, to };
-}
-
 // A message whose date does not read as one is sent as it is: the back end does not check.
 const inWindow = (m: JsonObject, w: { from: string; to: string }): boolean => {
   const start = typeof m.eventNotificationStartDate === 'string' ? m.eventNotificationStartDate : '';
@@ -297,7 +281,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     handler: (call) => {
       const classId = call.query.require('classId');
       const gradeId = call.query.require('gradeId');
-      const w = dateWindow(call);
+      const w = dateWindow(call, 'NOTIFICATION');
       const schoolId = call.query.require('schoolId');
       const schoolYear = call.query.require('schoolYear');
       call.school(schoolId);
@@ -328,7 +312,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     when: (q) => q.get('notificationType') === 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getschoolevents/',
     handler: (call) => {
-      const w = dateWindow(call);
+      const w = dateWindow(call, 'NOTIFICATION');
       const schoolId = call.query.require('schoolId');
       const schoolYear = call.query.require('schoolYear');
       call.school(schoolId);

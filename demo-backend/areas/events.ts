@@ -264,13 +264,16 @@ function day(call: Call, key: string): string {
   return v;
 }
 
-// The window's days, and the type the calendars ask for.
-function dateWindow(call: Call): { from: string; to: string } {
+/**
+ * The window's days, and the type asked for: the calendars ask for EVENT, the channels (which
+ * share these lists) for NOTIFICATION.
+ */
+export function dateWindow(call: Call, type: 'EVENT' | 'NOTIFICATION'): { from: string; to: string } {
   const from = day(call, 'notificationDate');
   const to = day(call, 'notificationEndDate');
   if (to < from) throw new HttpError(400, '"notificationEndDate" must not be before "notificationDate"');
-  if (call.query.require('notificationType') !== 'EVENT')
-    throw new HttpError(400, '"notificationType" must be EVENT');
+  if (call.query.require('notificationType') !== type)
+    throw new HttpError(400, `"notificationType" must be ${type}`);
   return { from, to };
 }
 
@@ -298,7 +301,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     handler: (call) => {
       const classId = call.query.require('classId');
       const gradeId = call.query.require('gradeId');
-      const w = dateWindow(call);
+      const w = dateWindow(call, 'EVENT');
       const schoolId = call.query.require('schoolId');
       const schoolYear = call.query.require('schoolYear');
       call.school(schoolId);
@@ -329,7 +332,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     when: (q) => q.get('notificationType') !== 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getschoolevents/',
     handler: (call) => {
-      const w = dateWindow(call);
+      const w = dateWindow(call, 'EVENT');
       const schoolId = call.query.require('schoolId');
       const schoolYear = call.query.require('schoolYear');
       call.school(schoolId);
