@@ -194,7 +194,7 @@ test('details show the guidelines without running anything in them, and download
       result: {
         homeWorkId: `HW-${STU}-3`,
         title: 'Plant life cycle poster',
-        hwDueDate: dayAt(5),
+        hwDueDate: parentDayAt(5),
         hwSubmitStatus: 'PENDING',
         staffFirstName: 'Neha',
         staffLastName: 'Iyer',
