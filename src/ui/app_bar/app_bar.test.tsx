@@ -161,10 +161,19 @@ describe('the menu', () => {
     // The menu from an earlier choice may still be in the page while it closes: pick from the
     // newest one.
     fireEvent.click(button('menu'));
-    const found = await screen.findAllByText(item);
-    // Earlier tests' menus stay in the page hidden: prefer an item of a menu that shows.
-    const shown = found.filter((el) => !el.closest('.overlay-hidden'));
-    fireEvent.click((shown.length > 0 ? shown : found).at(-1)!);
+    // Earlier menus stay in the page hidden: wait for the item of the menu that shows.
+    const shown = await waitFor(
+      () => {
+        const el = screen
+          .getAllByText(item)
+          .filter((e) => !e.closest('.overlay-hidden'))
+          .at(-1);
+        if (!el) throw new Error(`no menu shows "${item}" yet`);
+        return el;
+      },
+      { timeout: 5000 },
+    );
+    fireEvent.click(shown);
   }
 
   it('"Help" captures the screen and opens help and feedback with the PNG', async () => {
