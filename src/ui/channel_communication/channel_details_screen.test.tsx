@@ -158,7 +158,10 @@ describe('the details page against the demo back end', () => {
       expect(page.querySelector('.my-appbar-title-text')?.textContent).toBe('Class Channel Details');
     });
     expect(page.querySelector('[data-testid="details-title"]')?.textContent).toContain('Bring your art kit');
-    expect(page.querySelector('[data-testid="details-attachments"]')?.textContent).toContain('receipt.pdf');
+    // The attachment rows fill in once the widget has looked for local copies.
+    await waitFor(() => {
+      expect(page.querySelector('[data-testid="details-attachments"]')?.textContent).toContain('receipt.pdf');
+    });
     // Cleared in the category it was taken for, then in the one it turned out to be.
     expect(removed).toEqual([
       ['SCHOOL_CHANNEL_DATA', 'id', classId(), child.studentId],
