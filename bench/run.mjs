@@ -90,9 +90,12 @@ async function waitFor(url, tries = 100) {
 
 const READY_PROBE = `
   (() => {
+    // Waited on by the harness without polling, which would itself take the throttled CPU.
+    window.__ready = new Promise((resolve) => { window.__resolveReady = resolve; });
     const mark = () => {
       if (window.__readyAt === undefined && document.querySelector('[data-ready="true"]')) {
         window.__readyAt = performance.now();
+        window.__resolveReady();
         const scripts = performance.getEntriesByType('resource')
           .filter((e) => /\\.m?js(\\?|$)/.test(e.name))
           .reduce((n, e) => n + (e.encodedBodySize || e.transferSize || 0), 0);
@@ -116,8 +119,25 @@ async function coldStart(browser, url) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 });
-  const figures = await page.evaluate(() => ({ ms: window.__readyAt, bytes: window.__scriptBytes }));
+  await page.evaluate(() => window.__ready);
+  // Paint entries are queued after the frame: wait for the first one before reading it.
+  await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, null, {
+    timeout: 10_000,
+  });
+  const figures = await page.evaluate(() => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime;
+    // The start-up's calls, by the address they went to: when their answers had arrived.
+    const answered = (re) =>
+      performance.getEntriesByType('resource').find((e) => re.test(e.name))?.responseEnd;
+    return {
+      ms: window.__readyAt,
+      bytes: window.__scriptBytes,
+      firstPaint: at('first-paint'),
+      setupDone: at('setup-done'),
+      region: answered(/\/geo\/json/),
+      configuration: answered(/\/addconfiguration\//),
+    };
+  });
   await context.close();
   return figures;
 }
@@ -367,16 +387,24 @@ async function main() {
       app.push(await coldStart(browser, `http://127.0.0.1:${appPort}/`));
       base.push(await coldStart(browser, `http://127.0.0.1:${basePort}/`));
     }
-    const session = await signInForThreads(browser, `http://127.0.0.1:${e2ePort}/`);
+    const startOnly = process.env.BENCH_ONLY === 'start';
     const long = [];
     const short = [];
-    await openThread(session, '/commteacher', 'Noted, thank you (2000).');
-    for (let i = 0; i < RUNS; i++) {
-      long.push(await openThread(session, '/commteacher', 'Noted, thank you (2000).'));
-      short.push(await openThread(session, '/commschool', 'Thank you, stall 19 is yours.'));
+    if (!startOnly) {
+      const session = await signInForThreads(browser, `http://127.0.0.1:${e2ePort}/`);
+      await openThread(session, '/commteacher', 'Noted, thank you (2000).');
+      for (let i = 0; i < RUNS; i++) {
+        long.push(await openThread(session, '/commteacher', 'Noted, thank you (2000).'));
+        short.push(await openThread(session, '/commschool', 'Thank you, stall 19 is yours.'));
+      }
+      await session.context.close();
     }
-    await session.context.close();
     const rows = [
+      {
+        figure: 'cold start to the first paint (ms)',
+        app: median(app.map((r) => r.firstPaint)),
+        baseline: median(base.map((r) => r.firstPaint)),
+      },
       {
         figure: 'cold start to the sign-in screen ready (ms)',
         app: median(app.map((r) => r.ms)),
@@ -387,18 +415,33 @@ async function main() {
         app: median(app.map((r) => r.bytes)),
         baseline: median(base.map((r) => r.bytes)),
       },
-      await tapFigures(browser, `http://127.0.0.1:${appPort}/`, `http://127.0.0.1:${basePort}/`),
-      {
-        figure: 'a 2,000-message thread to ready, against a 20-message one (ms)',
-        app: median(long.map((r) => r.ms)),
-        baseline: median(short.map((r) => r.ms)),
-      },
-      {
-        figure: 'DOM elements with that thread open, against the 20-message one',
-        app: median(long.map((r) => r.nodes)),
-        baseline: median(short.map((r) => r.nodes)),
-      },
+      ...(startOnly
+        ? []
+        : [
+            await tapFigures(browser, `http://127.0.0.1:${appPort}/`, `http://127.0.0.1:${basePort}/`),
+            {
+              figure: 'a 2,000-message thread to ready, against a 20-message one (ms)',
+              app: median(long.map((r) => r.ms)),
+              baseline: median(short.map((r) => r.ms)),
+            },
+            {
+              figure: 'DOM elements with that thread open, against the 20-message one',
+              app: median(long.map((r) => r.nodes)),
+              baseline: median(short.map((r) => r.nodes)),
+            },
+          ]),
     ].map((r) => ({ ...r, ratio: Number((r.app / r.baseline).toFixed(2)) }));
+    // Where the app's start goes: each step's median moment from the navigation's start.
+    const steps = [
+      ['first paint', 'firstPaint'],
+      ['set-up done', 'setupDone'],
+      ['region answered', 'region'],
+      ['configuration answered', 'configuration'],
+      ['sign-in ready', 'ms'],
+    ].map(([step, key]) => {
+      const xs = app.map((r) => r[key]).filter((x) => typeof x === 'number');
+      return { step, ms: xs.length ? Math.round(median(xs)) : null };
+    });
     console.log(`\nBenchmark (median of ${RUNS} interleaved runs, 4x CPU throttling)\n`);
     console.table(
       rows.map((r) => ({
@@ -408,10 +451,12 @@ async function main() {
         ratio: r.ratio,
       })),
     );
+    console.log("\nThe app's start, step by step (median ms from the navigation's start)\n");
+    console.table(steps);
     await writeFile(
       resolve(root, 'bench/results.json'),
       JSON.stringify(
-        { date: new Date().toISOString(), runs: RUNS, cpuThrottling: 4, figures: rows },
+        { date: new Date().toISOString(), runs: RUNS, cpuThrottling: 4, figures: rows, startSteps: steps },
         null,
         2,
       ) + '\n',

@@ -5,7 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { internalRoutes, MainHandler, routes, type RouteEntry } from './routes';
 import { printDebug } from './services/logger';
-import { setupLocator } from './services/service_locator';
+import { setupLocator } from './services/setup_locator';
 import { getPackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
 import { initMapFacility } from './platform/map';
@@ -33,9 +33,15 @@ export async function main(): Promise<void> {
 
   // 2. The registrations run while the next steps wait on the platform.
   const registered = setupLocator();
-  registered.catch((e: unknown) => {
-    console.error(`service registration failed: ${describe(e)}`);
-  });
+  registered.then(
+    () => {
+      // The benchmark reads this moment to show where the start-up's time goes.
+      performance.mark('setup-done');
+    },
+    (e: unknown) => {
+      console.error(`service registration failed: ${describe(e)}`);
+    },
+  );
 
   // 3. The map facility takes this platform's maps key (Android's on Android, else iOS's); it
   // also signs the directions requests. The view itself loads on first use.

@@ -1,7 +1,8 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { internalRoutes, MainHandler, preloadRoute, routes } from './routes';
 import { InternalRoutes, NavigationService, NavigatorKey } from './services/navigatorservice';
-import { locator, navigationServiceToken, setupLocator } from './services/service_locator';
+import { locator, navigationServiceToken } from './services/service_locator';
+import { setupLocator } from './services/setup_locator';
 
 const NAMED_ROUTES = [
   '/',

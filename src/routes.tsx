@@ -17,10 +17,10 @@ import { appModelToken, locator, navigationServiceToken } from './services/servi
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { SplashScreen } from './ui/splashscreen';
 import { LoginScreen } from './ui/registration_screen_builder';
-import { ProfilePage, MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_page';
+import { MANAGE_PROFILE_ROUTE } from './ui/profile_management/profile_route';
 import { GalleryRoutes } from './ui/photo_gallery/gallery_routes';
 import { SurveyRoutes } from './ui/covid_survey/survey_routes';
-import { CONSENT_ROUTE_PATTERN, ConsentWidgetForm } from './ui/student_enrolement/ConsentWidgetForm';
+import { CONSENT_ROUTE_PATTERN } from './ui/student_enrolement/consent_routes';
 
 // Every screen but the first ones loads its code when it is first opened.
 const ForgotPasswordScreen = lazyScreen(() =>
@@ -40,6 +40,12 @@ const SubstitutePickupScreen = lazyScreen(() =>
 );
 const StudentProfileInfo = lazyScreen(() =>
   import('./ui/student_profile_info/student_profile_info').then((m) => m.StudentProfileInfo),
+);
+const ProfilePage = lazyScreen(() =>
+  import('./ui/profile_management/profile_page').then((m) => m.ProfilePage),
+);
+const ConsentWidgetForm = lazyScreen(() =>
+  import('./ui/student_enrolement/ConsentWidgetForm').then((m) => m.ConsentWidgetForm),
 );
 const HomeScreen = lazyScreen(() => import('./ui/home_screen/home_screen').then((m) => m.HomeScreen));
 const ReportCardScreen = lazyScreen(() =>

@@ -1,6 +1,9 @@
 // The plain key-value preferences store: text values under text keys. The app's preferences
 // wrapper loads everything once and writes through, so the interface is bulk-load plus writes.
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The web form is bundled with the start-up code: the plugin would fetch it as a chunk of its own
+// on the first read, one more round trip before the app can start.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { facility } from './runtime';
 
 export interface KeyValueStore {
@@ -12,22 +15,24 @@ export interface KeyValueStore {
 
 /** Devices: the platform's preferences; the web: the plugin's localStorage form. */
 class CapacitorPreferencesStore implements KeyValueStore {
+  constructor(private readonly plugin: PreferencesPlugin) {}
+
   async loadAll(): Promise<Map<string, string>> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await this.plugin.keys();
     const out = new Map<string, string>();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.plugin.get({ key });
       if (value !== null) out.set(key, value);
     }
     return out;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }
 
@@ -59,7 +64,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 }
 
 const store = facility<KeyValueStore>((runtime) =>
-  runtime === 'jsdom' ? new MemoryKeyValueStore() : new CapacitorPreferencesStore(),
+  runtime === 'jsdom'
+    ? new MemoryKeyValueStore()
+    : new CapacitorPreferencesStore(runtime === 'browser' ? new PreferencesWeb() : Preferences),
 );
 
 export function preferencesStore(): KeyValueStore {

@@ -5,8 +5,8 @@ import type { AppModel } from '../model/app_model';
 import type { PushNotificationService } from './pushnotification_service';
 import type { ChatModel } from './chat_model';
 import type { CountdownTimer } from './CountdownTimerService';
-import { CREDENTIAL } from '../model/PARENTCREDENTIAL';
-import { NavigationService, NavigatorKey } from './navigatorservice';
+import type { CREDENTIAL } from '../model/PARENTCREDENTIAL';
+import type { NavigationService } from './navigatorservice';
 
 export interface Token<T> {
   readonly name: string;
@@ -58,8 +58,8 @@ export const locator = new Locator();
 
 // ---------------------------------------------------------------------------------------------
 // The app's registrations. The service modules import `locator` and these tokens from here, so
-// `setupLocator` loads them itself (all at once) to keep this module out of their import cycles;
-// the credential record and the navigation service import nothing of this module.
+// the registrations themselves live in setup_locator.ts, which imports those modules: this module
+// stays out of their import cycles.
 
 export const localStorageServiceToken = token<LocalStorageService>('LocalStorageService');
 export const appModelToken = token<AppModel>('AppModel');
@@ -68,24 +68,3 @@ export const chatModelToken = token<ChatModel>('ChatModel');
 export const countdownTimerToken = token<CountdownTimer>('CountdownTimer');
 export const credentialToken = token<CREDENTIAL>('CREDENTIAL');
 export const navigationServiceToken = token<NavigationService>('NavigationService');
-
-/** Fills the locator; each awaited step ends before the next begins (the chat model needs the store). */
-export async function setupLocator(into: Locator = locator): Promise<void> {
-  const [storage, badges, push, chat, countdown] = await Promise.all([
-    import('../utils/localstorage_service'),
-    import('../model/app_model'),
-    import('./pushnotification_service'),
-    import('./chat_model'),
-    import('./CountdownTimerService'),
-  ]);
-  into.registerSingleton(localStorageServiceToken, await storage.LocalStorageService.getInstance());
-  into.registerSingleton(appModelToken, await badges.AppModel.getInstance());
-  into.registerSingleton(pushNotificationServiceToken, await push.PushNotificationService.getInstance());
-  into.registerSingleton(chatModelToken, await chat.ChatModel.getInstance());
-  into.registerLazySingleton(countdownTimerToken, () => new countdown.CountdownTimer());
-  into.registerLazySingleton(credentialToken, () => CREDENTIAL.create());
-  into.registerLazySingleton(
-    navigationServiceToken,
-    () => new NavigationService(new NavigatorKey('navigationkey')),
-  );
-}

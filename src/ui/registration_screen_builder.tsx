@@ -3,7 +3,7 @@
 // temporary-password panel, a known one signs in with the password.
 
 import { IonAlert, IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
+import { mailOutline } from '../res/start_icons';
 import { useCallback, useRef } from 'react';
 import { Strings } from './../res/strings';
 import { getCountryPhoneCode } from '../services/api';
@@ -15,6 +15,7 @@ import { PHONE_EMAIL_LOGIN, app_logintype, app_logo, assetUrl } from '../utils/F
 import { LoginScreenState, type LoginDeps } from './registration/LoginScreenState';
 import { appBackend, appProgress } from './registration/account_services';
 import { useSnackBar } from './registration/snack_bar';
+import { OnceOpened } from './component_ui/once_opened';
 import { SecretField } from './registration/PasswordFields';
 import { TempPasswordPanel, panelStateProps } from './registration/TempPasswordPanel';
 import { PhoneEmailToggle, PhoneRow } from './registration/UserIdFields';
@@ -162,25 +163,29 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
             App Info
           </IonButton>
         </div>
-        <IonAlert
-          isOpen={s.appInfoOpen}
-          header="App Version Info"
-          message={s.appInfoLines().join('\n')}
-          cssClass="app-info-alert"
-          backdropDismiss={false}
-          buttons={['DONE']}
-          onDidDismiss={() => s.setAppInfoOpen(false)}
-        />
-        <IonAlert
-          isOpen={s.resetAlertOpen}
-          header="Are you sure?"
-          message="Would you like to reset your password?"
-          buttons={[
-            { text: 'NO', role: 'cancel' },
-            { text: 'YES', handler: () => void s.confirmReset() },
-          ]}
-          onDidDismiss={() => s.closeResetAlert()}
-        />
+        <OnceOpened open={s.appInfoOpen}>
+          <IonAlert
+            isOpen={s.appInfoOpen}
+            header="App Version Info"
+            message={s.appInfoLines().join('\n')}
+            cssClass="app-info-alert"
+            backdropDismiss={false}
+            buttons={['DONE']}
+            onDidDismiss={() => s.setAppInfoOpen(false)}
+          />
+        </OnceOpened>
+        <OnceOpened open={s.resetAlertOpen}>
+          <IonAlert
+            isOpen={s.resetAlertOpen}
+            header="Are you sure?"
+            message="Would you like to reset your password?"
+            buttons={[
+              { text: 'NO', role: 'cancel' },
+              { text: 'YES', handler: () => void s.confirmReset() },
+            ]}
+            onDidDismiss={() => s.closeResetAlert()}
+          />
+        </OnceOpened>
         {snack.element}
       </IonContent>
     </IonPage>

@@ -331,5 +331,5 @@ it('the screen shows the connection message and keeps it', async () => {
   expect(toast.message).toBe(CONNECT_MESSAGE);
   // No time limit: it stays with the splash screen.
   expect(toast.duration).toBe(0);
-  expect(toast.classList.contains('overlay-hidden')).toBe(false);
+  await waitFor(() => expect(toast.classList.contains('overlay-hidden')).toBe(false));
 });

@@ -29,6 +29,7 @@ import { isAndroid } from '../platform/runtime';
 import { app_background, app_logo, assetUrl } from '../utils/FlavorAssets';
 import { Utility } from '../utils/Utility';
 import { presentSnack } from './component_ui/snack';
+import { OnceOpened } from './component_ui/once_opened';
 import './splashscreen.css';
 
 export const CONNECT_MESSAGE = 'Please connect to Internet...';
@@ -407,7 +408,9 @@ export function SplashScreen({ deps }: { deps?: SplashDeps }): ReactElement {
             />
           </div>
         </div>
-        <IonToast isOpen={connectionMessage} message={CONNECT_MESSAGE} position="bottom" />
+        <OnceOpened open={connectionMessage}>
+          <IonToast isOpen={connectionMessage} message={CONNECT_MESSAGE} position="bottom" />
+        </OnceOpened>
       </IonContent>
     </IonPage>
   );

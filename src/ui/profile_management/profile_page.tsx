@@ -19,7 +19,9 @@ import { MapScreenState, type ProfileDeps } from './MapScreenState';
 import './profile_page.css';
 
 /** The page's route name (the app bar's label, and the path the drawer opens it on). */
-export const MANAGE_PROFILE_ROUTE = '/manageprofilescreen';
+import { MANAGE_PROFILE_ROUTE } from './profile_route';
+
+export { MANAGE_PROFILE_ROUTE };
 
 export function profileDeps(overrides: Partial<ProfileDeps> = {}): ProfileDeps {
   return {

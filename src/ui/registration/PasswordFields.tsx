@@ -1,5 +1,5 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
+import { lockClosedOutline, lockOpenOutline } from '../../res/start_icons';
 import type { Ref } from 'react';
 
 /** A one-line field with an icon; `visible` shows the typed text (the temporary password). */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { OnceOpened } from '../component_ui/once_opened';
 import { currentRuntime } from '../../platform/runtime';
 import './registration.css';
 
@@ -65,7 +66,7 @@ export function SlidingPanel({
       inert={!open}
       data-open={open}
     >
-      {children}
+      <OnceOpened open={open}>{children}</OnceOpened>
     </section>
   );
 }

@@ -1,4 +1,5 @@
 import { IonToast } from '@ionic/react';
+import { OnceOpened } from '../component_ui/once_opened';
 import { useCallback, useState, type ReactElement } from 'react';
 import { presentSnack } from '../component_ui/snack';
 
@@ -44,16 +45,18 @@ export function useSnackBar(): SnackBar {
   const hide = useCallback(() => setSnack(null), []);
 
   const element = (
-    <IonToast
-      key={snack?.id ?? 0}
-      isOpen={snack !== null}
-      message={snack?.text}
-      duration={snack?.duration ?? SNACK_DEFAULT_MS}
-      position="bottom"
-      cssClass={snack?.busy ? 'snack-busy' : undefined}
-      buttons={snack?.action ? [{ text: snack.action, role: 'cancel' }] : undefined}
-      onDidDismiss={() => setSnack((s) => (s?.id === snack?.id ? null : s))}
-    />
+    <OnceOpened open={snack !== null}>
+      <IonToast
+        key={snack?.id ?? 0}
+        isOpen={snack !== null}
+        message={snack?.text}
+        duration={snack?.duration ?? SNACK_DEFAULT_MS}
+        position="bottom"
+        cssClass={snack?.busy ? 'snack-busy' : undefined}
+        buttons={snack?.action ? [{ text: snack.action, role: 'cancel' }] : undefined}
+        onDidDismiss={() => setSnack((s) => (s?.id === snack?.id ? null : s))}
+      />
+    </OnceOpened>
   );
   return { show, hide, element };
 }

@@ -10,8 +10,9 @@ import { locator, navigationServiceToken } from '../../services/service_locator'
 import { localObject } from './modeldata';
 import './enrolment.css';
 
-export const CONSENT_ROUTE_PATTERN = '/consentform/:depth';
-export const consentRoute = (depth: number) => `/consentform/${String(depth)}`;
+import { CONSENT_ROUTE_PATTERN, consentRoute } from './consent_routes';
+
+export { CONSENT_ROUTE_PATTERN, consentRoute };
 
 const AUDIENCE = ['SCHOOL', 'CLASS', 'PARENT'] as const;
 

@@ -44,6 +44,19 @@ describe('country data', () => {
 });
 
 describe('CountryCodePicker', () => {
+  // Runs first: the list is not loaded yet in this file.
+  it('shows the given country at once and, tapped before the list has loaded, opens on it', async () => {
+    render(<CountryCodePicker initialSelection="IN" />);
+    const button = screen.getByTestId('country-code-picker');
+    expect(button).toHaveTextContent('🇮🇳');
+    expect(button).not.toHaveAttribute('disabled');
+    await userEvent.click(button);
+    await waitFor(() => expect(document.querySelector('[data-country="IN"]')).not.toBeNull());
+    expect(button).toHaveAttribute('aria-label', 'Country code +91, India');
+    await userEvent.click(document.querySelector('[data-country="IN"]')!);
+    await waitFor(() => expect(screen.queryByLabelText('Search countries')).toBeNull());
+  });
+
   it('starts on the given country and reports a picked one with its "+" code', async () => {
     const onChanged = vi.fn();
     render(<CountryCodePicker initialSelection="IN" favorite={['+91', 'CA', 'US']} onChanged={onChanged} />);

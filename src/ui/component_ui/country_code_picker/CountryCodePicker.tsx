@@ -10,18 +10,43 @@ import {
   IonListHeader,
   IonModal,
   IonSearchbar,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import type { Country } from './countries';
-import { favouritesFirst, findCountry, matchesSearch } from './country_lookup';
+import { favouritesFirst, findCountry, flagOf, matchesSearch } from './country_lookup';
 
-// The dialling-code data is fetched only when a picker first mounts, so it stays out of the
-// start-up bundle.
+// The dialling-code data is large and slow to build: it loads once the screen is idle (or at the
+// first tap), so a screen with a picker is ready without it.
 let countriesPromise: Promise<Country[]> | undefined;
+let loadedCountries: Country[] | undefined;
 export function loadCountries(): Promise<Country[]> {
-  countriesPromise ??= import('./countries').then((m) => m.allCountries());
+  countriesPromise ??= import('./countries').then((m) => {
+    loadedCountries = m.allCountries();
+    return loadedCountries;
+  });
   return countriesPromise;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => {
+      window.cancelIdleCallback(id);
+    };
+  }
+  const id = window.setTimeout(run, 300);
+  return () => {
+    window.clearTimeout(id);
+  };
+}
+
+/** What the button shows before the list has loaded: the flag of a region code, or a dial code. */
+function provisionalLabel(selection: string): string {
+  const key = selection.trim().toUpperCase();
+  if (/^[A-Z]{2}$/.test(key)) return flagOf(key);
+  return key.startsWith('+') ? key : '+';
 }
 
 export interface CountryCodePickerProps {
@@ -39,24 +64,34 @@ export function CountryCodePicker({
   onChanged,
   width,
 }: CountryCodePickerProps) {
-  const [countries, setCountries] = useState<Country[]>([]);
-  const [selected, setSelected] = useState<Country | undefined>();
+  const [countries, setCountries] = useState<Country[]>(() => loadedCountries ?? []);
+  const [selected, setSelected] = useState<Country | undefined>(() =>
+    loadedCountries ? findCountry(loadedCountries, initialSelection) : undefined,
+  );
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const [wanted, setWanted] = useState(false);
 
   useEffect(() => {
+    if (countries.length > 0) return;
     let live = true;
-    void loadCountries().then((list) => {
-      if (!live) return;
-      setCountries(list);
-      setSelected((s) => s ?? findCountry(list, initialSelection));
-    });
+    const load = () => {
+      void loadCountries().then((list) => {
+        if (!live) return;
+        setCountries(list);
+        setSelected((s) => s ?? findCountry(list, initialSelection));
+      });
+    };
+    // A tap loads it at once; otherwise it waits for the screen to settle.
+    const cancel = wanted ? undefined : whenIdle(load);
+    if (wanted) load();
     return () => {
       live = false;
+      cancel?.();
     };
     // The first selection is taken once, as the picker opens on it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [wanted, countries.length]);
 
   const groups = useMemo(() => {
     const visible = countries.filter((c) => matchesSearch(c, query));
@@ -88,10 +123,12 @@ export function CountryCodePicker({
         style={width ? { width, minWidth: width } : undefined}
         aria-label={selected ? `Country code ${selected.dialCode}, ${selected.name}` : 'Country code'}
         data-testid="country-code-picker"
-        disabled={countries.length === 0}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setWanted(true);
+          setOpen(true);
+        }}
       >
-        {selected ? `${selected.flag} ${selected.dialCode}` : '+'}
+        {selected ? `${selected.flag} ${selected.dialCode}` : provisionalLabel(initialSelection)}
       </IonButton>
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
         <IonHeader>
@@ -111,6 +148,11 @@ export function CountryCodePicker({
           </IonToolbar>
         </IonHeader>
         <IonContent>
+          {countries.length === 0 ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+              <IonSpinner name="circular" aria-label="Loading countries" />
+            </div>
+          ) : null}
           <IonList>
             {groups.favourites.length > 0 && <IonListHeader>Favourites</IonListHeader>}
             {groups.favourites.map(row)}

@@ -1,4 +1,5 @@
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
+import { flagOf } from './country_lookup';
 
 export interface Country {
   /** Two-letter region code, e.g. "IN". */
@@ -7,14 +8,6 @@ export interface Country {
   readonly dialCode: string;
   readonly name: string;
   readonly flag: string;
-}
-
-// A region code's flag: each ASCII letter shifted to its regional-indicator symbol.
-function flagOf(code: string): string {
-  const upper = code.toUpperCase();
-  const points: number[] = [];
-  for (let i = 0; i < upper.length; i++) points.push(0x1f1e6 + upper.charCodeAt(i) - 65);
-  return String.fromCodePoint(...points);
 }
 
 /** Every country the phone-number data knows, by name. */

@@ -1,5 +1,13 @@
 import type { Country } from './countries';
 
+/** A region code's flag: each ASCII letter shifted to its regional-indicator symbol. */
+export function flagOf(code: string): string {
+  const upper = code.toUpperCase();
+  const points: number[] = [];
+  for (let i = 0; i < upper.length; i++) points.push(0x1f1e6 + upper.charCodeAt(i) - 65);
+  return String.fromCodePoint(...points);
+}
+
 /** A country given by its region code ("CA") or its dialling code ("+91"): the first that fits. */
 export function findCountry(countries: readonly Country[], key: string): Country | undefined {
   const k = key.trim().toUpperCase();
