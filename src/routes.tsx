@@ -269,8 +269,10 @@ function outlet(navigation: NavigationService, table: readonly RouteEntry[]): Re
   );
 }
 
-// The router's v7 behaviour now, which also keeps its upgrade warnings out of the console.
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+// Both flags set keeps the router's upgrade warnings out of the console. Navigations are urgent
+// updates, not transitions: a transition yields to other work and put the sign-in screen
+// measurably later at start-up, and no screen suspends while it loads.
+const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: true } as const;
 
 export interface RootAppProps {
   navigation: NavigationService;

@@ -31,13 +31,13 @@ import { GetRouteDetailsResponse } from '../model/route/GetRouteDetailResponse';
 import { GetClassScheduleResponse } from '../model/studenttimetablemodels/GetClassScheduleResponse';
 import { GetParticularHomeworkResponse } from '../model/homeworkmodels/GetParticularHomeworkResponse';
 import { SubmittedHomeworkBean } from '../model/homeworkmodels/SubmittedHomeworkBean';
-import { GetReportCardbyStndResponse } from '../model/reportcardmodels/GetStudntReportCardResponse';
-import { GetLateFeeTermsResponse } from '../model/schoolfeemodels/GetLateFeeTermsResponse';
-import { GetTransactionHistoryResponse } from '../model/schoolfeemodels/GetTransactionHistoryResponse';
+import type { GetReportCardbyStndResponse } from '../model/reportcardmodels/GetStudntReportCardResponse';
+import type { GetLateFeeTermsResponse } from '../model/schoolfeemodels/GetLateFeeTermsResponse';
+import type { GetTransactionHistoryResponse } from '../model/schoolfeemodels/GetTransactionHistoryResponse';
 import { GetStaffDetailListResponse } from '../model/staffmodels/GetStaffDetailListResponse';
-import { GetAlbumListResponse, GetSingleAlbumResponse } from '../model/AlbumBean';
-import { SurveyObject, SurveyResponseBean } from '../model/covidmodelandresponse/SurveyObject';
-import { FeedbackBean } from '../model/helpfeedbackmodels/FeedbackBean';
+import type { GetAlbumListResponse, GetSingleAlbumResponse } from '../model/AlbumBean';
+import type { SurveyObject, SurveyResponseBean } from '../model/covidmodelandresponse/SurveyObject';
+import type { FeedbackBean } from '../model/helpfeedbackmodels/FeedbackBean';
 import { GetEventNotificationByIdResponse } from '../model/GetEventNotificationByIDResponse';
 import { SchoolNotificationResponse } from '../model/SchoolNotificationResponse';
 import { GetSchoolResponse } from '../model/GetSchoolResponse';
@@ -208,6 +208,18 @@ export interface HttpReply {
   readonly headers: Headers;
   readonly bytes: Uint8Array;
   text(): string;
+}
+
+/**
+ * The records of screens opened later load with their first call, so they stay out of the
+ * start-up code; code that cannot be fetched is a network failure like any other.
+ */
+async function recordsOf<M>(load: () => Promise<M>): Promise<M> {
+  try {
+    return await load();
+  } catch (e) {
+    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
+  }
 }
 
 async function exchange(url: string, init: RequestInit): Promise<HttpReply> {
@@ -426,6 +438,9 @@ export class Api {
       ['schoolYear', child.schoolYear],
       ['studentId', child.studentId],
     ]);
+    const { GetReportCardbyStndResponse } = await recordsOf(
+      () => import('../model/reportcardmodels/GetStudntReportCardResponse'),
+    );
     return await this.get(GetReportCardbyStndResponse, url, 'strict');
   }
 
@@ -444,6 +459,9 @@ export class Api {
       ['schoolYear', child.schoolYear],
       ['studentId', child.studentId],
     ]);
+    const { GetLateFeeTermsResponse } = await recordsOf(
+      () => import('../model/schoolfeemodels/GetLateFeeTermsResponse'),
+    );
     return await this.get(GetLateFeeTermsResponse, url, 'decoded');
   }
 
@@ -501,6 +519,9 @@ export class Api {
       ['studentId', child.studentId],
     ]);
     // The reply carries payer, card and cheque details: never traced.
+    const { GetTransactionHistoryResponse } = await recordsOf(
+      () => import('../model/schoolfeemodels/GetTransactionHistoryResponse'),
+    );
     return await this.get(GetTransactionHistoryResponse, url, 'decoded', false, false);
   }
 
@@ -518,6 +539,7 @@ export class Api {
       ['sectionId', child.classId],
       ['gradeId', child.gradeId],
     ]);
+    const { GetAlbumListResponse } = await recordsOf(() => import('../model/AlbumBean'));
     return await this.get(GetAlbumListResponse, url, 'strict');
   }
 
@@ -527,6 +549,7 @@ export class Api {
       ['schoolId', child.schoolId],
       ['schoolYear', child.schoolYear],
     ]);
+    const { GetSingleAlbumResponse } = await recordsOf(() => import('../model/AlbumBean'));
     return await this.get(GetSingleAlbumResponse, url, 'strict');
   }
 
@@ -534,6 +557,7 @@ export class Api {
   async getSurvey(surveyId: string): Promise<SurveyObject | undefined> {
     try {
       const url = buildUrl('commonservices/rest/findsurveybyid/', [['id', surveyId]]);
+      const { SurveyObject } = await recordsOf(() => import('../model/covidmodelandresponse/SurveyObject'));
       return await this.get(SurveyObject, url, 'strict');
     } catch (e) {
       trace(e instanceof Error ? e.message : String(e));
@@ -543,12 +567,16 @@ export class Api {
 
   async postSurvey(response: SurveyResponseBean): Promise<SurveyObject> {
     const url = buildUrl('commonservices/rest/savesurveyresponse/');
+    const { SurveyObject, SurveyResponseBean } = await recordsOf(
+      () => import('../model/covidmodelandresponse/SurveyObject'),
+    );
     return await this.post(SurveyObject, url, SurveyResponseBean.toJson(response), 3);
   }
 
   async sendFeedback(feedback: FeedbackBean): Promise<CommonResponse> {
     const url = buildUrl('schoolservices/rest/createcustomerissue/');
     trace(url);
+    const { FeedbackBean } = await recordsOf(() => import('../model/helpfeedbackmodels/FeedbackBean'));
     return await this.post(CommonResponse, url, FeedbackBean.toJson(feedback));
   }
 

@@ -13,7 +13,7 @@ import { pushMessaging, type PushMessage, type PushMessaging } from '../platform
 import { isIOS } from '../platform/runtime';
 import { Strings } from '../res/strings';
 import { Utility } from '../utils/Utility';
-import { busTripFlags } from './bus_tracker';
+import { busTripFlags } from './bus_trip_flags';
 import { printDebug } from './logger';
 import { InternalRoutes } from './navigatorservice';
 import { HomeWorkDetailsArguments } from './homework_routes';

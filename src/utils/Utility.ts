@@ -3,7 +3,7 @@
 
 import { format, subDays } from 'date-fns';
 import { now } from '../platform/clock';
-import { getFileFromUrl } from './getFileFromUrl';
+import type { LocalFile } from '../platform/files';
 
 const SHORT = 'yyyy-MM-dd';
 const DATE_TIME = "yyyy-MM-dd'T'HH:mm:ss";
@@ -15,8 +15,11 @@ function shifted(days: number): Date {
 }
 
 export class Utility {
-  /** Fetches a document for viewing into the one fixed viewing file. */
-  static getFileFromUrl = getFileFromUrl;
+  /** Fetches a document for viewing into the one fixed viewing file (its code loads on first use). */
+  static async getFileFromUrl(url: string): Promise<LocalFile> {
+    const { getFileFromUrl } = await import('./getFileFromUrl');
+    return getFileFromUrl(url);
+  }
 
   /** True when the text decodes as JSON. */
   static isJson(text: string): boolean {
