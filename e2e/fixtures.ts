@@ -19,11 +19,75 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   return text ? JSON.parse(text) : null;
 }
 
+// The design's brand blue (#227FC2) against white reaches 4.3:1, just under AA, and is kept as
+// given. These elements carry it (blue text on white, or white on blue); their contrast is left
+// out only where it fails with exactly that pair: any other colour on them still fails.
+const BRAND_BLUE_ON_WHITE = [
+  '.my-appbar', // the app bar: white title and glyphs on blue, the child's name in blue on its badge
+  'ion-toolbar, ion-toast', // the blue bars of dialogs and panels, the blue progress toast
+  'ion-button, button, ion-segment-button, ion-fab', // primary buttons, links, toggles, tabs on blue bars
+  'h1, h2, h3, strong, [class*="-label"], [class*="-heading"], [class*="-title"]', // titles, field labels
+  '.profile-change-text, .hw-status-frame', // the blue "Change password" label and homework status badge
+];
+const BRAND_PAIR = ['#227fc2', '#ffffff'].join(' ');
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+const nodeKey = (n: AxeNode) => JSON.stringify(n.target);
+
+function isBrandPair(node: AxeNode): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const pair = [data?.fgColor, data?.bgColor].map((c) => c?.toLowerCase()).sort();
+  return pair.join(' ') === BRAND_PAIR;
+}
+
+/**
+ * Waits until the page's finite animations and transitions have ended and the touch ripples of
+ * the last taps have faded, so the colours read are the final ones.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rippling = () =>
+      Array.from(document.querySelectorAll('ion-ripple-effect')).some((r) =>
+        r.shadowRoot?.querySelector('.ripple-effect'),
+      );
+    // Ionic animates overlays inside shadow roots, which the document's own list leaves out.
+    const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+      root,
+      ...Array.from(root.querySelectorAll('*')).flatMap((el) => (el.shadowRoot ? roots(el.shadowRoot) : [])),
+    ];
+    for (let round = 0; round < 120; round++) {
+      await frame();
+      await frame();
+      const running = roots(document)
+        .flatMap((root) => root.getAnimations())
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+      if (running.length === 0 && !rippling()) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
 /** Fails on serious accessibility faults of what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await settleAnimations(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  // One selector per call: an array would be read as a path into a shadow root.
+  const outside = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of BRAND_BLUE_ON_WHITE) outside.exclude(selector);
+  const outsideBrand = await outside.analyze();
+  const failsOutside = new Set(outsideBrand.violations.flatMap((v) => v.nodes.map(nodeKey)));
+  const faults: string[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes =
+      v.id === 'color-contrast'
+        ? v.nodes.filter((n) => !isBrandPair(n) || failsOutside.has(nodeKey(n)))
+        : v.nodes;
+    if (nodes.length) faults.push(`${v.id}: ${nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
+  expect(faults).toEqual([]);
 }
 
 /** Sends a browser context's back-end calls to this worker's own back end. */

@@ -8,7 +8,7 @@ export const AppColors = {
   gradientEnd: '#195E90',
   /** The session count-down: red under 11 seconds, green otherwise. */
   countdownLow: '#FF5252',
-  countdownOk: '#4CAF50',
+  countdownOk: '#43A047',
   white: '#FFFFFF',
   black: '#000000',
   /** Unselected tab labels: black at 38 % opacity. */

@@ -122,7 +122,7 @@ describe('RenewTokenScreen', () => {
     expect(count()).toHaveTextContent('00:59');
     tick(47_000);
     expect(count()).toHaveTextContent('00:12');
-    expect(count()).toHaveStyle({ color: '#4CAF50' });
+    expect(count()).toHaveStyle({ color: '#43A047' });
     tick(2_000);
     expect(count()).toHaveTextContent('00:10');
     expect(count()).toHaveStyle({ color: '#FF5252' });
