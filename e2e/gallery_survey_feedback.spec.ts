@@ -72,7 +72,7 @@ test('albums: the grid, an album with its photo and video tabs, a zoomed photo, 
   // The system's back action returns to the album and stops the video.
   await page.goBack();
   await expect(album).toBeVisible();
-  expect(await handle.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect.poll(() => handle.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   expect(await routeStack(page)).toEqual(['/home', '/galleryviewscreen', '/albumdetailscreen']);
 
   // The viewer's own back arrow goes to the dashboard, with nothing below it, and stops the video too.
@@ -82,7 +82,7 @@ test('albums: the grid, an album with its photo and video tabs, a zoomed photo, 
   const playing = await again.elementHandle();
   await screen(page, 'VideosViewerScreen').getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => routeStack(page)).toEqual(['/home']);
-  expect(await playing.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect.poll(() => playing.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
 /** A fault the test sets up is no fault of the page: its failed request leaves the console. */
