@@ -3,7 +3,7 @@
 // configuration service knows). On Android it then asks the store for a forced update. Finally it
 // signs in again with remembered parameters (home screen) or opens the sign-in screen.
 
-import { IonContent, IonPage, IonToast } from '@ionic/react';
+import { IonPage, IonToast } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { AddConfiguration, GetConfigurationResponse } from '../model/AddConfiguration';
 import type { LoginParams } from '../model/LoginParams';
@@ -398,7 +398,8 @@ export function SplashScreen({ deps }: { deps?: SplashDeps }): ReactElement {
 
   return (
     <IonPage data-screen="SplashScreen">
-      <IonContent fullscreen scrollY={false}>
+      {/* Nothing here scrolls: a plain box, without the content element's measuring at start-up. */}
+      <div className="splash-frame">
         <div className="splash" style={{ backgroundImage: `url("${assetUrl(app_background)}")` }}>
           <div className="splash-centre">
             <img
@@ -411,7 +412,7 @@ export function SplashScreen({ deps }: { deps?: SplashDeps }): ReactElement {
         <OnceOpened open={connectionMessage}>
           <IonToast isOpen={connectionMessage} message={CONNECT_MESSAGE} position="bottom" />
         </OnceOpened>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
