@@ -1,35 +1,36 @@
 // Address change: the parent asks the school to change the pupil's, a parent's or the
 // guardian's home address; the current address comes from the pupil's profile.
 
-import { IonButton, IonContent, IonInput, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
-import { createOutline, timerOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { StudentProfileBean } from '../../model/GetStudentProfileResponse';
+import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Strings } from '../../res/strings';
 import { Api, getCountryCode } from '../../services/api';
 import { printDebug } from '../../services/logger';
-import { MyAppbar } from '../app_bar/app_bar';
 import { CountryCodePicker } from '../component_ui/country_code_picker/CountryCodePicker';
-import { SOMETHING_WENT_WRONG, presentSnack } from '../component_ui/snack';
-import { CardLine, RequestHistoryView, useRequestHistory } from '../request_history/request_history';
+import { SOMETHING_WENT_WRONG } from '../component_ui/snack';
+import { CardLine, useRequestHistory } from '../request_history/request_history';
 import {
   ALREADY_REQUESTED_CODE,
-  PLEASE_SELECT_STUDENT,
   REQUEST_NOT_SENT,
   buildAlert,
-  postAlert,
-  storedChild,
   type PostOutcome,
 } from '../request_history/request_post';
 import {
-  KidsDropDown,
-  RequestTabs,
-  fetchSchoolById,
-  readScreenStart,
-  saveSelectedChild,
-  useFollowSelectedChild,
-} from '../request_history/screen_parts';
+  RequestScreenFrame,
+  VALUE_CANT_BE_EMPTY,
+  checkedChild,
+  createTab,
+  fileRequest,
+  historyTab,
+  invalidWhen,
+  selectChild,
+  useBusy,
+  useChildRecord,
+  useScreenChild,
+  useStillOpen,
+} from '../request_history/request_screen';
+import { KidsDropDown, useFollowSelectedChild } from '../request_history/screen_parts';
 import {
   ADDRESS_30_DAYS,
   EMPTY_INPUTS,
@@ -44,7 +45,6 @@ import {
 import './address_change_screen.css';
 
 const ROUTE = '/addressrequest';
-const VALUE_CANT_BE_EMPTY = "Value Can't Be Empty";
 
 function replyText(outcome: PostOutcome): string {
   if (outcome.kind === 'accepted') return Strings.requested_submitted;
@@ -62,84 +62,52 @@ const FIELDS: readonly { key: keyof AddressInputs; label: string }[] = [
 ];
 
 export function AddressChangeScreen(): ReactElement {
-  const [start] = useState(readScreenStart);
-  const kids = start.credential?.result?.kidsDetailsList;
-  const parent = start.credential?.result;
-  const [child, setChild] = useState<KidsDetailsList | undefined>(start.child);
-  const [profile, setProfile] = useState<StudentProfileBean>();
+  const { start, kids, parent, child, setChild } = useScreenChild();
+  // A request must never carry one child's old address with another child's ids.
+  const [profile, showProfileFor] = useChildRecord(start.child, 'profile', (kid) =>
+    kid.studentId && kid.schoolId
+      ? new Api().getStudentProfile(kid.studentId, kid.schoolId).then((answer) => answer.result)
+      : undefined,
+  );
   const [inputs, setInputs] = useState<AddressInputs>(EMPTY_INPUTS);
   const [country, setCountry] = useState<string>();
   const [errors, setErrors] = useState({ address: false, pin: false });
   const [choice, setChoice] = useState<PersonChoice>('STUDENT');
-  const [busy, setBusy] = useState(false);
+  const open = useStillOpen();
+  const [busy, whileBusy] = useBusy(open);
   const history = useRequestHistory(child);
-  const area = useRef<HTMLDivElement>(null);
   const inputRefs = useRef(new Map<string, HTMLIonInputElement>());
-  const alive = useRef(true);
-  // The child whose profile is wanted now: a late answer for another child is dropped.
-  const wanted = useRef(start.child?.studentId);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const getStudenInfo = (kid: KidsDetailsList) => {
-    if (!kid.studentId || !kid.schoolId) return;
-    new Api()
-      .getStudentProfile(kid.studentId, kid.schoolId)
-      .then((answer) => {
-        if (alive.current && answer.result && wanted.current === kid.studentId) setProfile(answer.result);
-      })
-      .catch((e: unknown) => {
-        printDebug(`profile failed: ${e instanceof Error ? e.message : String(e)}`);
-      });
-  };
-
-  useEffect(() => {
-    if (start.child) getStudenInfo(start.child);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const showChild = (kid: KidsDetailsList) => {
     setChild(kid);
-    // A request must never carry one child's old address with another child's ids.
-    setProfile(undefined);
-    wanted.current = kid.studentId;
-    getStudenInfo(kid);
+    showProfileFor(kid);
   };
   useFollowSelectedChild(child, showChild);
 
   const onChildChange = (kid: KidsDetailsList) => {
-    saveSelectedChild(kid);
-    fetchSchoolById(kid, start.token).catch((e: unknown) => {
-      printDebug(`school lookup failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    selectChild(kid, start.token);
     showChild(kid);
   };
 
   const createAlert = async () => {
-    const kid = storedChild();
-    if (!kid || !child || kid.studentId !== child.studentId) {
-      presentSnack(PLEASE_SELECT_STUDENT);
-      return;
-    }
+    const kid = checkedChild(child);
+    if (!kid || !child) return;
     const newAddress = newAddressOf(inputs, country);
     printDebug(`ADDRESS BEAN ${JSON.stringify(newAddress)}`);
     const alert = buildAlert(
       { event: Strings.ADDRESS_CHANGE_EVENT, child: kid, createdBy: parent?.userId },
       addressAttributes(child, parent?.userId, choice, oldAddressOf(profile, choice), newAddress),
     );
-    setBusy(true);
-    try {
-      const outcome = await postAlert(alert);
-      if (!alive.current) return;
-      if (outcome.kind === 'accepted') setInputs(EMPTY_INPUTS);
-      presentSnack(replyText(outcome));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    await whileBusy(() =>
+      fileRequest(
+        alert,
+        open,
+        () => {
+          setInputs(EMPTY_INPUTS);
+        },
+        replyText,
+      ),
+    );
   };
 
   const validateData = () => {
@@ -190,7 +158,7 @@ export function AddressChangeScreen(): ReactElement {
           onKeyDown={(e) => {
             if (e.key === 'Enter') focusNext(i);
           }}
-          className={f.key === 'address' && errors.address ? 'ion-invalid ion-touched' : ''}
+          className={invalidWhen(f.key === 'address' && errors.address)}
           errorText={f.key === 'address' ? VALUE_CANT_BE_EMPTY : undefined}
           data-testid={`address-${f.key}`}
         />
@@ -214,7 +182,7 @@ export function AddressChangeScreen(): ReactElement {
             const v = e.detail.value ?? '';
             setInputs((s) => ({ ...s, pin: v }));
           }}
-          className={errors.pin ? 'ion-invalid ion-touched' : ''}
+          className={invalidWhen(errors.pin)}
           errorText={VALUE_CANT_BE_EMPTY}
           data-testid="address-pin"
         />
@@ -225,57 +193,33 @@ export function AddressChangeScreen(): ReactElement {
     </div>
   );
 
-  const historyPage = (
-    <RequestHistoryView
-      history={history}
-      eventType={Strings.ADDRESS_CHANGE_EVENT}
-      renderBody={(_alert, map) => (
-        <>
-          <div className="address-card-pair">
-            <div>
-              <span className="request-history-label">Old Address :</span>
-              <div className="address-card-text">{addressText(map.oldAddress)}</div>
-            </div>
-            <div>
-              <span className="request-history-label">New Address :</span>
-              <div className="address-card-text">{addressText(map.newAddress)}</div>
-            </div>
-          </div>
-          <CardLine label="Requested By :" value={`${map.requestedByUserId ?? ''} `} />
-          <CardLine label="Requested Date :" value={`${map.changeRequestDate ?? ''} `} />
-        </>
-      )}
-    />
-  );
-
   return (
-    <IonPage data-screen="AddressChangeScreen" data-ready="true">
-      <MyAppbar
-        backRoute="/home"
-        currentRoute={ROUTE}
-        student={child}
-        title="Address Change Request"
-        previewContainer={area}
-      />
-      <IonContent scrollY={false}>
-        <div ref={area} className="request-capture">
-          <RequestTabs
-            idPrefix="address"
-            tabs={[
-              { id: 'create', label: 'Create Request', icon: createOutline, content: createPage },
-              {
-                id: 'history',
-                label: 'History',
-                icon: timerOutline,
-                content: historyPage,
-                onShown: () => {
-                  history.start(Strings.ADDRESS_CHANGE_EVENT);
-                },
-              },
-            ]}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
+    <RequestScreenFrame
+      screen="AddressChangeScreen"
+      route={ROUTE}
+      title="Address Change Request"
+      child={child}
+      capture
+      idPrefix="address"
+      tabs={[
+        createTab('Create Request', createPage),
+        historyTab('history', 'History', history, Strings.ADDRESS_CHANGE_EVENT, (_alert, map) => (
+          <>
+            <div className="address-card-pair">
+              <div>
+                <span className="request-history-label">Old Address :</span>
+                <div className="address-card-text">{addressText(map.oldAddress)}</div>
+              </div>
+              <div>
+                <span className="request-history-label">New Address :</span>
+                <div className="address-card-text">{addressText(map.newAddress)}</div>
+              </div>
+            </div>
+            <CardLine label="Requested By :" value={`${map.requestedByUserId ?? ''} `} />
+            <CardLine label="Requested Date :" value={`${map.changeRequestDate ?? ''} `} />
+          </>
+        )),
+      ]}
+    />
   );
 }

@@ -9,41 +9,38 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonPage,
   IonSelect,
   IonSelectOption,
   IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { createOutline, timeOutline, timerOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { timeOutline } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
 import type { AlertObject } from '../../model/AlertObjectModel';
-import type { StudentAcademicBean } from '../../model/GetStudentAcademicInfoResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Strings } from '../../res/strings';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { Utility } from '../../utils/Utility';
-import { MyAppbar } from '../app_bar/app_bar';
 import { presentSnack } from '../component_ui/snack';
-import { CardLine, RequestHistoryView, useRequestHistory } from '../request_history/request_history';
+import { CardLine, useRequestHistory } from '../request_history/request_history';
+import { buildAlert } from '../request_history/request_post';
 import {
-  PLEASE_SELECT_STUDENT,
-  buildAlert,
-  postAlert,
-  replyMessage,
-  storedChild,
-} from '../request_history/request_post';
-import {
-  DateField,
-  KidsDropDown,
-  RequestTabs,
-  fetchSchoolById,
-  readScreenStart,
-  saveSelectedChild,
-  useFollowSelectedChild,
-} from '../request_history/screen_parts';
+  RequestScreenFrame,
+  VALUE_CANT_BE_EMPTY,
+  checkedChild,
+  createTab,
+  fileRequest,
+  historyTab,
+  invalidWhen,
+  selectChild,
+  useBusy,
+  useChildRecord,
+  useScreenChild,
+  useStillOpen,
+} from '../request_history/request_screen';
+import { DateField, KidsDropDown, useFollowSelectedChild } from '../request_history/screen_parts';
 import {
   leaveAttributes,
   missingSelection,
@@ -53,7 +50,6 @@ import {
 } from './leave_request';
 
 const ROUTE = '/leaveearlyrequst';
-const VALUE_CANT_BE_EMPTY = "Value Can't Be Empty";
 
 function nowIsoLocal(): string {
   return Utility.getCurrentDate();
@@ -139,11 +135,15 @@ function PickupTimeDialog({
 }
 
 export function LeaveEarlyReleaseScreen(): ReactElement {
-  const [start] = useState(readScreenStart);
-  const kids = start.credential?.result?.kidsDetailsList;
-  const parent = start.credential?.result;
-  const [child, setChild] = useState<KidsDetailsList | undefined>(start.child);
-  const [academic, setAcademic] = useState<StudentAcademicBean>();
+  const { start, kids, parent, child, setChild } = useScreenChild();
+  // The old child's record must never travel with the new child's request.
+  const [academic, showAcademicFor] = useChildRecord(start.child, 'academic record', (kid) =>
+    kid.studentId && kid.schoolId && kid.schoolYear
+      ? new Api()
+          .getStudentAcademicInfo(kid.studentId, kid.schoolId, kid.schoolYear)
+          .then((answer) => answer.result)
+      : undefined,
+  );
   const [form, setForm] = useState<LeaveForm>({
     reason: '',
     startDate: '',
@@ -153,51 +153,19 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   });
   const [reasonError, setReasonError] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const open = useStillOpen();
+  const [busy, whileBusy] = useBusy(open);
   const leaveHistory = useRequestHistory(child);
   const earlyHistory = useRequestHistory(child);
-  const alive = useRef(true);
-  // The child whose record is wanted now: a late answer for another child is dropped.
-  const wanted = useRef(start.child?.studentId);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const getStudenInfo = (kid: KidsDetailsList) => {
-    wanted.current = kid.studentId;
-    if (!kid.studentId || !kid.schoolId || !kid.schoolYear) return;
-    new Api()
-      .getStudentAcademicInfo(kid.studentId, kid.schoolId, kid.schoolYear)
-      .then((answer) => {
-        if (alive.current && answer.result && wanted.current === kid.studentId) setAcademic(answer.result);
-      })
-      .catch((e: unknown) => {
-        printDebug(`academic record failed: ${e instanceof Error ? e.message : String(e)}`);
-      });
-  };
-
-  useEffect(() => {
-    if (start.child) getStudenInfo(start.child);
-    // Loaded once, for the child the screen opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const showChild = (kid: KidsDetailsList) => {
     setChild(kid);
-    // The old child's record must never travel with the new child's request.
-    setAcademic(undefined);
-    getStudenInfo(kid);
+    showAcademicFor(kid);
   };
   useFollowSelectedChild(child, showChild);
 
   const onChildChange = (kid: KidsDetailsList) => {
-    saveSelectedChild(kid);
-    fetchSchoolById(kid, start.token).catch((e: unknown) => {
-      printDebug(`school lookup failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    selectChild(kid, start.token);
     showChild(kid);
   };
 
@@ -206,24 +174,17 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   };
 
   const createAlert = async () => {
-    const kid = storedChild();
-    if (!kid || !child || kid.studentId !== child.studentId) {
-      presentSnack(PLEASE_SELECT_STUDENT);
-      return;
-    }
+    const kid = checkedChild(child);
+    if (!kid || !child) return;
     const alert = buildAlert(
       { event: form.event, child: kid, createdBy: parent?.userId },
       leaveAttributes(form, academic, parent, child),
     );
-    setBusy(true);
-    try {
-      const outcome = await postAlert(alert);
-      if (!alive.current) return;
-      if (outcome.kind === 'accepted') set({ reason: '' });
-      presentSnack(replyMessage(outcome));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    await whileBusy(() =>
+      fileRequest(alert, open, () => {
+        set({ reason: '' });
+      }),
+    );
   };
 
   const validateData = () => {
@@ -322,7 +283,7 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
         onIonInput={(e) => {
           set({ reason: e.detail.value ?? '' });
         }}
-        className={reasonError ? 'ion-invalid ion-touched' : ''}
+        className={invalidWhen(reasonError)}
         errorText={VALUE_CANT_BE_EMPTY}
         data-testid="reason"
       />
@@ -341,48 +302,23 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
     </div>
   );
 
-  const historyPage = (history: typeof leaveHistory, eventType: string) => (
-    <RequestHistoryView
-      history={history}
-      eventType={eventType}
-      renderBody={(alert, map) => <LeaveCardBody alert={alert} map={map} />}
-    />
+  const renderBody = (alert: AlertObject, map: Record<string, string>) => (
+    <LeaveCardBody alert={alert} map={map} />
   );
 
   return (
-    <IonPage data-screen="LeaveEarlyReleaseScreen" data-ready="true">
-      <MyAppbar
-        backRoute="/home"
-        currentRoute={ROUTE}
-        student={child}
-        title="Leave | Early Release Request"
-      />
-      <IonContent scrollY={false}>
-        <RequestTabs
-          idPrefix="leave"
-          tabs={[
-            { id: 'create', label: 'Create ', icon: createOutline, content: createPage },
-            {
-              id: 'leave-history',
-              label: 'Leave Hist.',
-              icon: timerOutline,
-              content: historyPage(leaveHistory, Strings.LEAVE_REQUEST_EVENT),
-              onShown: () => {
-                leaveHistory.start(Strings.LEAVE_REQUEST_EVENT);
-              },
-            },
-            {
-              id: 'early-history',
-              label: 'Early Hist.',
-              icon: timerOutline,
-              content: historyPage(earlyHistory, Strings.EARLY_RELEASE_EVENT),
-              onShown: () => {
-                earlyHistory.start(Strings.EARLY_RELEASE_EVENT);
-              },
-            },
-          ]}
-        />
-      </IonContent>
-    </IonPage>
+    <RequestScreenFrame
+      screen="LeaveEarlyReleaseScreen"
+      route={ROUTE}
+      title="Leave | Early Release Request"
+      child={child}
+      capture={false}
+      idPrefix="leave"
+      tabs={[
+        createTab('Create ', createPage),
+        historyTab('leave-history', 'Leave Hist.', leaveHistory, Strings.LEAVE_REQUEST_EVENT, renderBody),
+        historyTab('early-history', 'Early Hist.', earlyHistory, Strings.EARLY_RELEASE_EVENT, renderBody),
+      ]}
+    />
   );
 }

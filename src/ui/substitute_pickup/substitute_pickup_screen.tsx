@@ -3,18 +3,16 @@
 
 import {
   IonButton,
-  IonContent,
   IonIcon,
   IonInput,
   IonLoading,
   IonModal,
-  IonPage,
   IonSelect,
   IonSelectOption,
   IonTextarea,
 } from '@ionic/react';
-import { cameraOutline, createOutline, imagesOutline, timerOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { cameraOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import type { FilesBean } from '../../model/FilesBean';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { getCompleteAddress } from '../../model/GetSchoolResponse';
@@ -26,25 +24,23 @@ import { printDebug } from '../../services/logger';
 import { appModelToken, locator } from '../../services/service_locator';
 import { uploadFiles } from '../../services/uploadfileservice';
 import { assetUrl } from '../../utils/FlavorAssets';
-import { MyAppbar } from '../app_bar/app_bar';
 import { presentSnack } from '../component_ui/snack';
-import { CardLine, RequestHistoryView, useRequestHistory } from '../request_history/request_history';
+import { CardLine, useRequestHistory } from '../request_history/request_history';
+import { buildAlert } from '../request_history/request_post';
 import {
-  PLEASE_SELECT_STUDENT,
-  buildAlert,
-  postAlert,
-  replyMessage,
-  storedChild,
-} from '../request_history/request_post';
-import {
-  DateField,
-  KidsDropDown,
-  RequestTabs,
-  fetchSchoolById,
-  readScreenStart,
-  saveSelectedChild,
-  useFollowSelectedChild,
-} from '../request_history/screen_parts';
+  RequestScreenFrame,
+  VALUE_CANT_BE_EMPTY,
+  checkedChild,
+  createTab,
+  fileRequest,
+  historyTab,
+  invalidWhen,
+  selectChild,
+  useBusy,
+  useScreenChild,
+  useStillOpen,
+} from '../request_history/request_screen';
+import { DateField, KidsDropDown, useFollowSelectedChild } from '../request_history/screen_parts';
 import {
   PHONE_MAX,
   RELATIONS,
@@ -59,7 +55,6 @@ import {
 import './substitute_pickup_screen.css';
 
 const ROUTE = '/substitutepickup';
-const VALUE_CANT_BE_EMPTY = "Value Can't Be Empty";
 export const UPLOADING_PICTURE = 'Uploading Profile Picture...';
 export const PICTURE_NOT_UPLOADED = 'The picture could not be uploaded. Please try again.';
 
@@ -85,6 +80,11 @@ function usePreview(picture: PickedFile | undefined): string | undefined {
   return url;
 }
 
+const SOURCES: readonly { source: ImageSource; icon: string; label: string }[] = [
+  { source: 'camera', icon: cameraOutline, label: 'CAMERA' },
+  { source: 'gallery', icon: imagesOutline, label: 'GALLERY' },
+];
+
 function PickImageDialog({
   open,
   onClose,
@@ -109,24 +109,18 @@ function PickImageDialog({
           Pick an Image
         </h2>
         <div className="pick-image-tiles">
-          <button
-            type="button"
-            onClick={() => {
-              onPick('camera');
-            }}
-          >
-            <IonIcon icon={cameraOutline} aria-hidden="true" />
-            CAMERA
-          </button>
-          <button
-            type="button"
-            onClick={() => {
-              onPick('gallery');
-            }}
-          >
-            <IonIcon icon={imagesOutline} aria-hidden="true" />
-            GALLERY
-          </button>
+          {SOURCES.map(({ source, icon, label }) => (
+            <button
+              key={source}
+              type="button"
+              onClick={() => {
+                onPick(source);
+              }}
+            >
+              <IonIcon icon={icon} aria-hidden="true" />
+              {label}
+            </button>
+          ))}
           <button type="button" onClick={onRemove} className="pick-image-remove">
             <IonIcon icon={trashOutline} aria-hidden="true" />
             REMOVE
@@ -141,26 +135,16 @@ function PickImageDialog({
 }
 
 export function SubstitutePickupScreen(): ReactElement {
-  const [start] = useState(readScreenStart);
-  const kids = start.credential?.result?.kidsDetailsList;
-  const parent = start.credential?.result;
-  const [child, setChild] = useState<KidsDetailsList | undefined>(start.child);
+  const { start, kids, parent, child, setChild } = useScreenChild();
   const [form, setForm] = useState<SubstituteForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<Set<RequiredField>>(new Set());
   const [picture, setPicture] = useState<PickedFile>();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [upload, setUpload] = useState<number | null | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const open = useStillOpen();
+  const [busy, whileBusy] = useBusy(open);
   const history = useRequestHistory(child);
   const preview = usePreview(picture);
-  const area = useRef<HTMLDivElement>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   useEffect(() => {
     const id = start.child?.studentId;
@@ -175,17 +159,14 @@ export function SubstitutePickupScreen(): ReactElement {
 
   const onChildChange = (kid: KidsDetailsList) => {
     setChild(kid);
-    saveSelectedChild(kid);
-    fetchSchoolById(kid, start.token).catch((e: unknown) => {
-      printDebug(`school lookup failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    selectChild(kid, start.token);
   };
 
   const onImageButtonPressed = (source: ImageSource) => {
     camera()
       .getImage(source)
       .then((image) => {
-        if (!image || !alive.current) return;
+        if (!image || !open.current) return;
         setPicture(image);
         setDialogOpen(false);
       })
@@ -201,42 +182,35 @@ export function SubstitutePickupScreen(): ReactElement {
       { event: Strings.SUBSTITUTE_PICKUP_EVENT, child: kid, createdBy: parent?.userId, section: kid.classId },
       substituteAttributes(kid, parent?.userId, substitute, form.pickupDate),
     );
-    const outcome = await postAlert(alert);
-    if (!alive.current) return;
-    if (outcome.kind === 'accepted') {
+    await fileRequest(alert, open, () => {
       // The pickup date stays: the next substitute is often for the same day.
       setForm((f) => ({ ...EMPTY_FORM, pickupDate: f.pickupDate }));
       setPicture(undefined);
-    }
-    presentSnack(replyMessage(outcome));
+    });
   };
 
-  const submit = async (kid: KidsDetailsList, image: PickedFile) => {
-    setBusy(true);
-    setUpload(null);
-    try {
+  const submit = (kid: KidsDetailsList, image: PickedFile) =>
+    whileBusy(async () => {
+      setUpload(null);
       let stored: FilesBean[];
       try {
         stored = await uploadFiles(kid.schoolId ?? '', [image], (sent, total) => {
-          if (alive.current && total > 0) setUpload(sent / total);
+          if (open.current && total > 0) setUpload(sent / total);
         });
       } catch (e) {
         printDebug(`picture upload failed: ${e instanceof Error ? e.message : String(e)}`);
         stored = [];
       } finally {
-        if (alive.current) setUpload(undefined);
+        if (open.current) setUpload(undefined);
       }
       const path = stored[0]?.filePath;
-      if (!alive.current) return;
+      if (!open.current) return;
       if (!path) {
         presentSnack(PICTURE_NOT_UPLOADED);
         return;
       }
       await createAlert(kid, path);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+    });
 
   const validateData = () => {
     if (busy) return;
@@ -249,15 +223,32 @@ export function SubstitutePickupScreen(): ReactElement {
       return;
     }
     // Checked before the upload, so no photo is stored for a request that cannot be filed.
-    const kid = storedChild();
-    if (!kid || !child || kid.studentId !== child.studentId) {
-      presentSnack(PLEASE_SELECT_STUDENT);
-      return;
-    }
+    if (!checkedChild(child) || !child) return;
     void submit(child, picture);
   };
 
-  const errorClass = (k: RequiredField) => (errors.has(k) ? 'ion-invalid ion-touched' : '');
+  const errorClass = (k: RequiredField) => invalidWhen(errors.has(k));
+
+  // The value and input handler of a plain text field of the form.
+  const textOf = (key: 'firstName' | 'lastName' | 'address' | 'email') => ({
+    value: form[key],
+    onIonInput: (e: { detail: { value?: string | null } }) => {
+      set({ [key]: e.detail.value ?? '' });
+    },
+  });
+
+  const nameInput = (key: 'firstName' | 'lastName', label: string) => (
+    <IonInput
+      label={label}
+      data-testid={`sub-${key}`}
+      labelPlacement="floating"
+      fill="outline"
+      enterkeyhint="next"
+      {...textOf(key)}
+      className={errorClass(key)}
+      errorText={VALUE_CANT_BE_EMPTY}
+    />
+  );
 
   const createPage = (
     <div className="request-form" data-testid="substitute-form">
@@ -279,32 +270,8 @@ export function SubstitutePickupScreen(): ReactElement {
           <span className="substitute-photo-caption">Substitute Pic*</span>
         </div>
         <div className="substitute-names">
-          <IonInput
-            label="First Name*"
-            data-testid="sub-firstName"
-            labelPlacement="floating"
-            fill="outline"
-            enterkeyhint="next"
-            value={form.firstName}
-            onIonInput={(e) => {
-              set({ firstName: e.detail.value ?? '' });
-            }}
-            className={errorClass('firstName')}
-            errorText={VALUE_CANT_BE_EMPTY}
-          />
-          <IonInput
-            label="Last Name*"
-            data-testid="sub-lastName"
-            labelPlacement="floating"
-            fill="outline"
-            enterkeyhint="next"
-            value={form.lastName}
-            onIonInput={(e) => {
-              set({ lastName: e.detail.value ?? '' });
-            }}
-            className={errorClass('lastName')}
-            errorText={VALUE_CANT_BE_EMPTY}
-          />
+          {nameInput('firstName', 'First Name*')}
+          {nameInput('lastName', 'Last Name*')}
         </div>
       </div>
       <div className="kids-dropdown">
@@ -334,10 +301,7 @@ export function SubstitutePickupScreen(): ReactElement {
         labelPlacement="floating"
         fill="outline"
         rows={2}
-        value={form.address}
-        onIonInput={(e) => {
-          set({ address: e.detail.value ?? '' });
-        }}
+        {...textOf('address')}
         className={errorClass('address')}
         errorText={VALUE_CANT_BE_EMPTY}
       />
@@ -369,10 +333,7 @@ export function SubstitutePickupScreen(): ReactElement {
         type="email"
         inputmode="email"
         enterkeyhint="done"
-        value={form.email}
-        onIonInput={(e) => {
-          set({ email: e.detail.value ?? '' });
-        }}
+        {...textOf('email')}
       />
       <DateField
         id="pickup-date"
@@ -405,66 +366,42 @@ export function SubstitutePickupScreen(): ReactElement {
     </div>
   );
 
-  const historyPage = (
-    <RequestHistoryView
-      history={history}
-      eventType={Strings.SUBSTITUTE_PICKUP_EVENT}
-      renderBody={(_alert, map) => {
-        const s = substituteFromAttribute(map.susbstituteBean);
-        const src = s.profilePic ? `${getBaseUrl()}${s.profilePic}` : assetUrl('assets/images/avatar.png');
-        return (
-          <div className="substitute-card">
-            <img
-              src={src}
-              alt={s.profilePic ? 'Substitute' : ''}
-              className="substitute-card-photo"
-              data-testid="substitute-card-photo"
-            />
-            <div className="substitute-card-rows">
-              <CardLine label="Substitute Name :" value={`${s.firstName ?? ''} ${s.lastName ?? ''}`} />
-              <CardLine label="Relation :" value={s.relation ?? ''} />
-              <CardLine label="Phone:" value={s.phoneNo ?? ''} />
-              <CardLine label="Email :" value={s.emailId ?? ''} />
-              <CardLine label="Address :" value={s.address ? getCompleteAddress(s.address) : ''} />
-              <CardLine
-                label="Requested By :"
-                value={map.requestedByUserId !== undefined ? `${map.requestedByUserId} ` : ''}
-              />
-            </div>
-          </div>
-        );
-      }}
-    />
-  );
-
   return (
-    <IonPage data-screen="SubstitutePickupScreen" data-ready="true">
-      <MyAppbar
-        backRoute="/home"
-        currentRoute={ROUTE}
-        student={child}
-        title="Substitute Pickup Request"
-        previewContainer={area}
-      />
-      <IonContent scrollY={false}>
-        <div ref={area} className="request-capture">
-          <RequestTabs
-            idPrefix="substitute"
-            tabs={[
-              { id: 'create', label: 'Create Request', icon: createOutline, content: createPage },
-              {
-                id: 'history',
-                label: 'History',
-                icon: timerOutline,
-                content: historyPage,
-                onShown: () => {
-                  history.start(Strings.SUBSTITUTE_PICKUP_EVENT);
-                },
-              },
-            ]}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
+    <RequestScreenFrame
+      screen="SubstitutePickupScreen"
+      route={ROUTE}
+      title="Substitute Pickup Request"
+      child={child}
+      capture
+      idPrefix="substitute"
+      tabs={[
+        createTab('Create Request', createPage),
+        historyTab('history', 'History', history, Strings.SUBSTITUTE_PICKUP_EVENT, (_alert, map) => {
+          const s = substituteFromAttribute(map.susbstituteBean);
+          const src = s.profilePic ? `${getBaseUrl()}${s.profilePic}` : assetUrl('assets/images/avatar.png');
+          return (
+            <div className="substitute-card">
+              <img
+                src={src}
+                alt={s.profilePic ? 'Substitute' : ''}
+                className="substitute-card-photo"
+                data-testid="substitute-card-photo"
+              />
+              <div className="substitute-card-rows">
+                <CardLine label="Substitute Name :" value={`${s.firstName ?? ''} ${s.lastName ?? ''}`} />
+                <CardLine label="Relation :" value={s.relation ?? ''} />
+                <CardLine label="Phone:" value={s.phoneNo ?? ''} />
+                <CardLine label="Email :" value={s.emailId ?? ''} />
+                <CardLine label="Address :" value={s.address ? getCompleteAddress(s.address) : ''} />
+                <CardLine
+                  label="Requested By :"
+                  value={map.requestedByUserId !== undefined ? `${map.requestedByUserId} ` : ''}
+                />
+              </div>
+            </div>
+          );
+        }),
+      ]}
+    />
   );
 }
