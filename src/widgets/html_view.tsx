@@ -1,6 +1,7 @@
-// Server HTML shown as text with tappable links. It is sanitised first: no scripts, no event
-// handlers, no styles or frames; links keep only http, https, mailto and tel addresses and open
-// outside the app through the URL launcher, never inside the page.
+// Server HTML (channel messages, homework guidelines) shown as text with tappable links. It is
+// sanitised first: no scripts, no event handlers, no styles or frames; links keep only http,
+// https, mailto and tel addresses and open outside the app through the URL launcher, never
+// inside the page; pictures come only from the web.
 
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent, type ReactElement } from 'react';
@@ -30,7 +31,6 @@ const CONFIG = {
     'p',
     'pre',
     's',
-    'small',
     'span',
     'strong',
     'sub',
@@ -59,9 +59,13 @@ export function sanitizeHtml(html: string): string {
     if (href === null || !canLaunch(href)) a.removeAttribute('href');
     else a.setAttribute('rel', 'noopener noreferrer');
   }
-  // Pictures only from the web: no data or file addresses.
+  // Pictures only from the web: no data or file addresses. A picture left without an address
+  // keeps its place only when it is described; the rest are decoration unless described.
   for (const img of Array.from(fragment.querySelectorAll('img'))) {
     if (!/^https?:/i.test(img.getAttribute('src') ?? '')) img.removeAttribute('src');
+    if (img.hasAttribute('alt')) continue;
+    if (img.hasAttribute('src')) img.setAttribute('alt', '');
+    else img.remove();
   }
   return template.innerHTML;
 }
@@ -74,13 +78,18 @@ export async function launchLink(link: string): Promise<void> {
   }
 }
 
+/** The address of the link a tap landed in, or null; a tap on a link never navigates the page. */
+export function tappedHref(e: MouseEvent): string | null {
+  const a = e.target instanceof Element ? e.target.closest('a') : null;
+  if (!a) return null;
+  e.preventDefault();
+  return a.getAttribute('href') || null;
+}
+
 export function HtmlView({ html, className }: { html: string; className?: string }): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const a = e.target instanceof Element ? e.target.closest('a') : null;
-    if (!a) return;
-    e.preventDefault();
-    const href = a.getAttribute('href');
+    const href = tappedHref(e);
     if (href) void launchLink(href);
   };
   return (
