@@ -6,7 +6,7 @@ import type { MouseEvent, ReactElement } from 'react';
 import DOMPurify from 'dompurify';
 import { printDebug } from '../services/logger';
 import { canLaunch, launchUrl } from '../platform/url_launcher';
-import { tappedHref } from '../widgets/html_view';
+import { TEXT_MARKUP_TAGS, tappedHref } from '../widgets/html_view';
 
 type Attributes = Record<string, unknown>;
 interface Op {
@@ -130,30 +130,7 @@ export function deltaToHtml(text: string | null | undefined): string {
 }
 
 const PURIFY_CONFIG = {
-  ALLOWED_TAGS: [
-    'p',
-    'br',
-    'strong',
-    'em',
-    'u',
-    's',
-    'code',
-    'pre',
-    'sub',
-    'sup',
-    'a',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'blockquote',
-    'ol',
-    'ul',
-    'li',
-    'img',
-  ],
+  ALLOWED_TAGS: TEXT_MARKUP_TAGS,
   ALLOWED_ATTR: ['href', 'rel', 'src', 'alt', 'style'],
   ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
 };
