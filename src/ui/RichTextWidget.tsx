@@ -6,6 +6,7 @@ import type { MouseEvent, ReactElement } from 'react';
 import DOMPurify from 'dompurify';
 import { printDebug } from '../services/logger';
 import { canLaunch, launchUrl } from '../platform/url_launcher';
+import { TEXT_MARKUP_TAGS, tappedHref } from '../widgets/html_view';
 
 type Attributes = Record<string, unknown>;
 interface Op {
@@ -129,30 +130,7 @@ export function deltaToHtml(text: string | null | undefined): string {
 }
 
 const PURIFY_CONFIG = {
-  ALLOWED_TAGS: [
-    'p',
-    'br',
-    'strong',
-    'em',
-    'u',
-    's',
-    'code',
-    'pre',
-    'sub',
-    'sup',
-    'a',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'blockquote',
-    'ol',
-    'ul',
-    'li',
-    'img',
-  ],
+  ALLOWED_TAGS: TEXT_MARKUP_TAGS,
   ALLOWED_ATTR: ['href', 'rel', 'src', 'alt', 'style'],
   ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
 };
@@ -172,10 +150,7 @@ export function RichTextView({ text }: { text: string | null | undefined }) {
   const html = richTextHtml(text);
   if (html === null) return <></>;
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const a = e.target instanceof Element ? e.target.closest('a') : null;
-    if (!a) return;
-    e.preventDefault();
-    const href = a.getAttribute('href');
+    const href = tappedHref(e);
     if (!href) return;
     printDebug(href);
     RichTextWidget._launchURL(href).catch((err: unknown) => {
@@ -188,64 +163,6 @@ export function RichTextView({ text }: { text: string | null | undefined }) {
       style={{ border: '1px solid var(--ion-color-medium, #999)', borderRadius: 4, userSelect: 'text' }}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: html }}
-    />
-  );
-}
-
-// Teachers' HTML (homework guidelines): the usual text markup, links and https images only.
-const HTML_PURIFY_CONFIG = {
-  ALLOWED_TAGS: [
-    ...PURIFY_CONFIG.ALLOWED_TAGS,
-    'b',
-    'i',
-    'span',
-    'div',
-    'hr',
-    'table',
-    'thead',
-    'tbody',
-    'tr',
-    'th',
-    'td',
-  ],
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
-  ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
-};
-
-/** Server HTML made safe to show: no scripts, handlers, styles or links of other schemes. */
-export function sanitizedHtml(html: string): string {
-  // Images whose address was refused are dropped; the rest are decoration unless described.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'IMG') return;
-    if (!node.getAttribute('src')) node.remove();
-    else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
-  });
-  try {
-    return DOMPurify.sanitize(html, HTML_PURIFY_CONFIG);
-  } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes');
-  }
-}
-
-/** Server HTML shown read-only after sanitising; a tapped link opens through `_launchURL`. */
-export function HtmlTextView({ html }: { html: string }) {
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const a = e.target instanceof Element ? e.target.closest('a') : null;
-    if (!a) return;
-    e.preventDefault();
-    const href = a.getAttribute('href');
-    if (!href) return;
-    printDebug(`Opening ${href}...`);
-    RichTextWidget._launchURL(href).catch((err: unknown) => {
-      printDebug(err instanceof Error ? err.message : String(err));
-    });
-  };
-  return (
-    <div
-      className="html-text"
-      style={{ margin: 5 }}
-      onClick={onClick}
-      dangerouslySetInnerHTML={{ __html: sanitizedHtml(html) }}
     />
   );
 }

@@ -31,3 +31,21 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(out);
   });
 });
+
+describe('sanitizeHtml pictures', () => {
+  it.each([
+    ['an undescribed picture with a refused address is dropped', '<p>a<img src="x"></p>', '<p>a</p>'],
+    [
+      'a described picture with a refused address keeps its description',
+      '<img src="file:///etc/a.png" alt="Map">',
+      '<img alt="Map">',
+    ],
+    [
+      'an undescribed web picture is decoration',
+      '<img src="https://x.example/a.png">',
+      '<img src="https://x.example/a.png" alt="">',
+    ],
+  ])('%s', (_case, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out);
+  });
+});

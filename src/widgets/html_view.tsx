@@ -1,48 +1,53 @@
-// Server HTML shown as text with tappable links. It is sanitised first: no scripts, no event
-// handlers, no styles or frames; links keep only http, https, mailto and tel addresses and open
-// outside the app through the URL launcher, never inside the page.
+// Server HTML (channel messages, homework guidelines) shown as text with tappable links. It is
+// sanitised first: no scripts, no event handlers, no styles or frames; links keep only http,
+// https, mailto and tel addresses and open outside the app through the URL launcher, never
+// inside the page; pictures come only from the web.
 
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent, type ReactElement } from 'react';
 import { canLaunch, launchUrl } from '../platform/url_launcher';
 import { printDebug } from '../services/logger';
 
+/** Markup every view of server text keeps: paragraphs, emphasis, headings, lists, links, pictures. */
+export const TEXT_MARKUP_TAGS = [
+  'p',
+  'br',
+  'strong',
+  'em',
+  'u',
+  's',
+  'code',
+  'pre',
+  'sub',
+  'sup',
+  'a',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'ol',
+  'ul',
+  'li',
+  'img',
+];
+
 const CONFIG = {
   ALLOWED_TAGS: [
-    'a',
+    ...TEXT_MARKUP_TAGS,
     'b',
-    'blockquote',
-    'br',
-    'code',
-    'div',
-    'em',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'hr',
     'i',
-    'img',
-    'li',
-    'ol',
-    'p',
-    'pre',
-    's',
-    'small',
     'span',
-    'strong',
-    'sub',
-    'sup',
+    'div',
+    'hr',
     'table',
-    'tbody',
-    'td',
-    'th',
     'thead',
+    'tbody',
     'tr',
-    'u',
-    'ul',
+    'th',
+    'td',
   ],
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
   ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
@@ -59,9 +64,13 @@ export function sanitizeHtml(html: string): string {
     if (href === null || !canLaunch(href)) a.removeAttribute('href');
     else a.setAttribute('rel', 'noopener noreferrer');
   }
-  // Pictures only from the web: no data or file addresses.
+  // Pictures only from the web: no data or file addresses. A picture left without an address
+  // keeps its place only when it is described; the rest are decoration unless described.
   for (const img of Array.from(fragment.querySelectorAll('img'))) {
     if (!/^https?:/i.test(img.getAttribute('src') ?? '')) img.removeAttribute('src');
+    if (img.hasAttribute('alt')) continue;
+    if (img.hasAttribute('src')) img.setAttribute('alt', '');
+    else img.remove();
   }
   return template.innerHTML;
 }
@@ -74,13 +83,18 @@ export async function launchLink(link: string): Promise<void> {
   }
 }
 
+/** The address of the link a tap landed in, or null; a tap on a link never navigates the page. */
+export function tappedHref(e: MouseEvent): string | null {
+  const a = e.target instanceof Element ? e.target.closest('a') : null;
+  if (!a) return null;
+  e.preventDefault();
+  return a.getAttribute('href') || null;
+}
+
 export function HtmlView({ html, className }: { html: string; className?: string }): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const a = e.target instanceof Element ? e.target.closest('a') : null;
-    if (!a) return;
-    e.preventDefault();
-    const href = a.getAttribute('href');
+    const href = tappedHref(e);
     if (href) void launchLink(href);
   };
   return (

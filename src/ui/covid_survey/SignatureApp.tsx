@@ -5,7 +5,7 @@
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import SignaturePad from 'signature_pad';
+import type SignaturePad from 'signature_pad';
 import { SurveyResponseBean } from '../../model/covidmodelandresponse/SurveyObject';
 import type { FilesBean } from '../../model/FilesBean';
 import { Api, succeeded } from '../../services/api';
@@ -15,6 +15,7 @@ import { locator, localStorageServiceToken, navigationServiceToken } from '../..
 import { uploadFiles } from '../../services/uploadfileservice';
 import { CProgressDialog } from '../../utils/progressdialog';
 import { Utility } from '../../utils/Utility';
+import { attachDrawingPad } from '../component_ui/drawing_pad';
 import { SOMETHING_WENT_WRONG, presentSnack } from '../component_ui/snack';
 import { SurveyHeader } from './SurveyHeader';
 import { isSurveyObject } from './Questions';
@@ -50,37 +51,13 @@ export function SignatureApp(): ReactElement {
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const p = new SignaturePad(el, {
-      penColor: 'black',
-      minWidth: 2.5,
-      maxWidth: 2.5,
-      backgroundColor: PAD_BACKGROUND,
-    });
+    const { pad: p, detach } = attachDrawingPad(el, { backgroundColor: PAD_BACKGROUND });
     p.addEventListener('endStroke', () => {
       printDebug('Value changed');
     });
     pad.current = p;
-    // The canvas gets its size once the page is laid out (and again on rotation); the strokes
-    // are kept across a resize.
-    const fit = () => {
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
-      if (w === 0 || h === 0) return;
-      const ratio = Math.max(window.devicePixelRatio || 1, 1);
-      if (el.width === Math.round(w * ratio) && el.height === Math.round(h * ratio)) return;
-      const strokes = p.toData();
-      el.width = Math.round(w * ratio);
-      el.height = Math.round(h * ratio);
-      el.getContext('2d')?.scale(ratio, ratio);
-      p.clear();
-      p.fromData(strokes);
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
     return () => {
-      observer.disconnect();
-      p.off();
+      detach();
       pad.current = null;
     };
   }, []);

@@ -18,8 +18,9 @@ import {
 } from '@ionic/react';
 import { arrowBack, arrowUndo, brush, checkmark, colorFill, pencil, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import SignaturePad from 'signature_pad';
+import type SignaturePad from 'signature_pad';
 import { printDebug } from '../../services/logger';
+import { attachDrawingPad } from '../component_ui/drawing_pad';
 import { presentSnack } from '../component_ui/snack';
 import { canvasToPng, composeAnnotation, fromHex, hexOf, rgbaText, type Rgba } from './annotation';
 
@@ -109,32 +110,10 @@ function PainterPage({
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const p = new SignaturePad(el, {
-      penColor: 'black',
-      minWidth: 2.5,
-      maxWidth: 2.5,
-      backgroundColor: 'rgba(0,0,0,0)',
-    });
+    const { pad: p, detach } = attachDrawingPad(el, { backgroundColor: 'rgba(0,0,0,0)' });
     pad.current = p;
-    const fit = () => {
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
-      if (w === 0 || h === 0) return;
-      const ratio = Math.max(window.devicePixelRatio || 1, 1);
-      if (el.width === Math.round(w * ratio) && el.height === Math.round(h * ratio)) return;
-      const strokes = p.toData();
-      el.width = Math.round(w * ratio);
-      el.height = Math.round(h * ratio);
-      el.getContext('2d')?.scale(ratio, ratio);
-      p.clear();
-      p.fromData(strokes);
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
     return () => {
-      observer.disconnect();
-      p.off();
+      detach();
       pad.current = null;
     };
   }, []);

@@ -44,7 +44,8 @@ import { floatingItem } from '../../widgets/floating_buttons_widget';
 import { MyAppbar } from '../app_bar/app_bar';
 import { presentSnack } from '../component_ui/snack';
 import { FileListWidget } from '../FileListWidget';
-import { HtmlTextView, RichTextWidget } from '../RichTextWidget';
+import { RichTextWidget } from '../RichTextWidget';
+import { HtmlView } from '../../widgets/html_view';
 import { dueBanner, dueDateLine, guidelinesForm } from './homework_logic';
 import { HomeWorkDetailsState, SOMETHING_WENT_WRONG, type HomeworkDetailsDeps } from './HomeWorkDetailsState';
 import { Strings } from '../../res/strings';
@@ -146,7 +147,7 @@ function StatusFrame({ status }: { status: string | undefined }): ReactElement |
 }
 
 export function Guidelines({ text }: { text: string | undefined }): ReactElement {
-  if (guidelinesForm(text) === 'html') return <HtmlTextView html={text ?? ''} />;
+  if (guidelinesForm(text) === 'html') return <HtmlView html={text ?? ''} className="html-text" />;
   return RichTextWidget.richTextWidget(text ?? '');
 }
 
