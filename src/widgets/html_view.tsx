@@ -39,6 +39,7 @@ const CONFIG = {
     ...TEXT_MARKUP_TAGS,
     'b',
     'i',
+    'small',
     'span',
     'div',
     'hr',
