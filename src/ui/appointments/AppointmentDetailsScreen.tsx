@@ -13,13 +13,7 @@ import {
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { FilesBean } from '../../model/FilesBean';
-import {
-  addMeetingListener,
-  allowedMeetingServer,
-  meetingSdk,
-  removeMeetingListener,
-  type MeetingListener,
-} from '../../platform/meeting';
+import { addMeetingListener, allowedMeetingServer, removeMeetingListener } from '../../platform/meeting';
 import { Api } from '../../services/api';
 import { DownloadNotifier, DownloadServiceWidget } from '../../services/downloadservice';
 import { printDebug } from '../../services/logger';
@@ -32,6 +26,7 @@ import {
 } from '../../services/service_locator';
 import { CProgressDialog } from '../../utils/progressdialog';
 import { MyAppbar } from '../app_bar/app_bar';
+import { joinLoggedMeeting, loggingMeetingListener } from '../component_ui/meeting_join';
 import { SOMETHING_WENT_WRONG, presentSnack } from '../component_ui/snack';
 import {
   AUDIO,
@@ -56,6 +51,41 @@ function Row({ label, value, id }: { label: string; value: string | undefined; i
   );
 }
 
+/** One mute choice: its icon follows the choice; the hint says what joining then does. */
+function MeetingOptionRow({
+  muted,
+  onChange,
+  icons,
+  label,
+  hint,
+  testId,
+}: {
+  muted: boolean;
+  onChange: (v: boolean) => void;
+  icons: { muted: string; open: string };
+  label: string;
+  hint: string;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="appt-option">
+      <IonIcon icon={muted ? icons.muted : icons.open} aria-hidden="true" />
+      <IonCheckbox
+        labelPlacement="end"
+        justify="start"
+        checked={muted}
+        onIonChange={(e) => {
+          onChange(e.detail.checked);
+        }}
+        data-testid={testId}
+      >
+        {label}
+        <small>{hint}</small>
+      </IonCheckbox>
+    </div>
+  );
+}
+
 export function MeetingOptionRows({
   audioMuted,
   videoMuted,
@@ -69,34 +99,22 @@ export function MeetingOptionRows({
 }): ReactElement {
   return (
     <>
-      <div className="appt-option">
-        <IonIcon icon={audioMuted ? micOffOutline : micOutline} aria-hidden="true" />
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
-          checked={audioMuted}
-          onIonChange={(e) => {
-            onAudio(e.detail.checked);
-          }}
-          data-testid="audio-muted"
-        >
-          Audio Muted<small>Join meeting with the mic disabled.</small>
-        </IonCheckbox>
-      </div>
-      <div className="appt-option">
-        <IonIcon icon={videoMuted ? videocamOffOutline : videocamOutline} aria-hidden="true" />
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
-          checked={videoMuted}
-          onIonChange={(e) => {
-            onVideo(e.detail.checked);
-          }}
-          data-testid="video-muted"
-        >
-          Video Muted<small>Join meeting with the camera disabled.</small>
-        </IonCheckbox>
-      </div>
+      <MeetingOptionRow
+        muted={audioMuted}
+        onChange={onAudio}
+        icons={{ muted: micOffOutline, open: micOutline }}
+        label="Audio Muted"
+        hint="Join meeting with the mic disabled."
+        testId="audio-muted"
+      />
+      <MeetingOptionRow
+        muted={videoMuted}
+        onChange={onVideo}
+        icons={{ muted: videocamOffOutline, open: videocamOutline }}
+        label="Video Muted"
+        hint="Join meeting with the camera disabled."
+        testId="video-muted"
+      />
       <hr style={{ borderTop: '2px solid #ccc', margin: '23px 0' }} />
     </>
   );
@@ -137,15 +155,8 @@ export function AppointmentDetailsScreen(): ReactElement {
     for (const f of record.files ?? []) {
       if (f.fileName && f.filePath) printDebug(`FILE DETAILS ${f.fileName} ${f.filePath}`);
     }
-    const listener: MeetingListener = {
-      onConferenceWillJoin: (m) =>
-        printDebug(`_onConferenceWillJoin broadcasted with message: ${JSON.stringify(m)}`),
-      onConferenceJoined: (m) =>
-        printDebug(`_onConferenceJoined broadcasted with message: ${JSON.stringify(m)}`),
-      onConferenceTerminated: (m) =>
-        printDebug(`_onConferenceTerminated broadcasted with message: ${JSON.stringify(m)}`),
-      onError: (e) => printDebug(`_onError broadcasted: ${String(e)}`),
-    };
+    // Joining from here posts no attendance: the listener only logs.
+    const listener = loggingMeetingListener();
     addMeetingListener(listener);
     redraw();
     return () => {
@@ -209,17 +220,7 @@ export function AppointmentDetailsScreen(): ReactElement {
         audioMuted,
         videoMuted,
       };
-      printDebug(JSON.stringify(options));
-      const room = options.room;
-      meetingSdk()
-        .joinMeeting(options, {
-          onConferenceWillJoin: (m) => printDebug(`${room} will join with message: ${JSON.stringify(m)}`),
-          onConferenceJoined: (m) => printDebug(`${room} joined with message: ${JSON.stringify(m)}`),
-          onConferenceTerminated: (m) => printDebug(`${room} terminated with message: ${JSON.stringify(m)}`),
-        })
-        .catch((e: unknown) => {
-          printDebug(`error: ${String(e)}`);
-        });
+      joinLoggedMeeting(options);
     } catch (e) {
       printDebug(`error: ${String(e)}`);
     }

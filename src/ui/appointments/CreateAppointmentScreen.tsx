@@ -132,6 +132,39 @@ export interface CreateAppointmentProps {
   hideAppBar: boolean;
 }
 
+/** A tick box for one kind of online meeting, behind its icon. */
+function MeetingKindCheck({
+  icon,
+  checked,
+  onChange,
+  label,
+  testId,
+}: {
+  icon: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  label: string;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="appt-check">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonCheckbox
+        labelPlacement="start"
+        justify="space-between"
+        style={{ flex: 1 }}
+        checked={checked}
+        onIonChange={(e) => {
+          onChange(e.detail.checked);
+        }}
+        data-testid={testId}
+      >
+        {label}
+      </IonCheckbox>
+    </div>
+  );
+}
+
 export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateAppointmentProps): ReactElement {
   const [storage] = useState(() => locator.get(localStorageServiceToken));
   const [child] = useState(() => storage.getStudent());
@@ -170,6 +203,10 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
 
   const set = (patch: Partial<AppointmentForm>) => {
     setForm((f) => ({ ...f, ...patch }));
+  };
+  // The two kinds of online meeting exclude each other: unticking one ticks the other.
+  const chooseVideo = (video: boolean) => {
+    set({ video, audio: !video, meetingType: video ? VIDEO : AUDIO });
   };
 
   const send = async () => {
@@ -348,38 +385,20 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
       </IonCheckbox>
       {form.online ? (
         <>
-          <div className="appt-check">
-            <IonIcon icon={videocamOutline} aria-hidden="true" />
-            <IonCheckbox
-              labelPlacement="start"
-              justify="space-between"
-              style={{ flex: 1 }}
-              checked={form.video}
-              onIonChange={(e) => {
-                const v = e.detail.checked;
-                set({ video: v, audio: !v, meetingType: v ? VIDEO : AUDIO });
-              }}
-              data-testid="appt-video"
-            >
-              Video Conference Meeting
-            </IonCheckbox>
-          </div>
-          <div className="appt-check">
-            <IonIcon icon={micOutline} aria-hidden="true" />
-            <IonCheckbox
-              labelPlacement="start"
-              justify="space-between"
-              style={{ flex: 1 }}
-              checked={form.audio}
-              onIonChange={(e) => {
-                const v = e.detail.checked;
-                set({ audio: v, video: !v, meetingType: v ? AUDIO : VIDEO });
-              }}
-              data-testid="appt-audio"
-            >
-              Audio Conference Meeting
-            </IonCheckbox>
-          </div>
+          <MeetingKindCheck
+            icon={videocamOutline}
+            checked={form.video}
+            onChange={chooseVideo}
+            label="Video Conference Meeting"
+            testId="appt-video"
+          />
+          <MeetingKindCheck
+            icon={micOutline}
+            checked={form.audio}
+            onChange={(v) => chooseVideo(!v)}
+            label="Audio Conference Meeting"
+            testId="appt-audio"
+          />
         </>
       ) : null}
       <IonButton expand="block" onClick={() => void send()} disabled={busy} data-testid="appt-send">

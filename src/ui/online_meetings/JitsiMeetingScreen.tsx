@@ -14,7 +14,6 @@ import {
   allowedMeetingServer,
   meetingSdk,
   removeMeetingListener,
-  type MeetingListener,
 } from '../../platform/meeting';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
@@ -23,6 +22,7 @@ import { appModelToken, locator, localStorageServiceToken } from '../../services
 import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
 import { MeetingOptionRows } from '../appointments/AppointmentDetailsScreen';
+import { joinLoggedMeeting, loggingMeetingListener } from '../component_ui/meeting_join';
 import { RichTextWidget } from '../RichTextWidget';
 import './meetings.css';
 
@@ -117,23 +117,18 @@ export function JitsiMeetingScreen(): ReactElement {
 
   useEffect(() => {
     let alive = true;
-    const listener: MeetingListener = {
-      onConferenceWillJoin: (m) =>
-        printDebug(`_onConferenceWillJoin broadcasted with message: ${JSON.stringify(m)}`),
-      onConferenceJoined: (m) => {
+    const listener = loggingMeetingListener({
+      joined: () => {
         inMeeting.current = true;
         const userId = locator.get(localStorageServiceToken).userCredential()?.result?.userId;
         if (child && userId !== undefined && current.current.id)
           void postMeetingAttendnc(current.current.id, child, userId);
-        printDebug(`_onConferenceJoined broadcasted with message: ${JSON.stringify(m)}`);
       },
-      onConferenceTerminated: (m) => {
+      terminated: () => {
         inMeeting.current = false;
         if (child && current.current.id) void exitMeetingByParticipant(current.current.id, child);
-        printDebug(`_onConferenceTerminated broadcasted with message: ${JSON.stringify(m)}`);
       },
-      onError: (e) => printDebug(`_onError broadcasted: ${String(e)}`),
-    };
+    });
     addMeetingListener(listener);
     if (child?.studentId) {
       locator
@@ -184,17 +179,7 @@ export function JitsiMeetingScreen(): ReactElement {
       audioMuted,
       videoMuted,
     };
-    printDebug(JSON.stringify(options));
-    const room = options.room;
-    meetingSdk()
-      .joinMeeting(options, {
-        onConferenceWillJoin: (m) => printDebug(`${room} will join with message: ${JSON.stringify(m)}`),
-        onConferenceJoined: (m) => printDebug(`${room} joined with message: ${JSON.stringify(m)}`),
-        onConferenceTerminated: (m) => printDebug(`${room} terminated with message: ${JSON.stringify(m)}`),
-      })
-      .catch((e: unknown) => {
-        printDebug(`error: ${String(e)}`);
-      });
+    joinLoggedMeeting(options);
   };
 
   const pass = event.eventPassCode;
