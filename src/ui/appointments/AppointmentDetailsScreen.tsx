@@ -10,7 +10,7 @@ import {
   videocamOffOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { FilesBean } from '../../model/FilesBean';
 import { addMeetingListener, allowedMeetingServer, removeMeetingListener } from '../../platform/meeting';
@@ -86,7 +86,7 @@ function MeetingOptionRow({
   );
 }
 
-export function MeetingOptionRows({
+function MeetingOptionRows({
   audioMuted,
   videoMuted,
   onAudio,
@@ -116,6 +116,37 @@ export function MeetingOptionRows({
         testId="video-muted"
       />
       <hr style={{ borderTop: '2px solid #ccc', margin: '23px 0' }} />
+    </>
+  );
+}
+
+/** The mute choices and the join button, as every screen that joins a meeting shows them. */
+export function MeetingJoinControls({
+  audioMuted,
+  videoMuted,
+  onAudio,
+  onVideo,
+  onJoin,
+  buttonStyle,
+}: {
+  audioMuted: boolean;
+  videoMuted: boolean;
+  onAudio: (v: boolean) => void;
+  onVideo: (v: boolean) => void;
+  onJoin: () => void;
+  buttonStyle: CSSProperties;
+}): ReactElement {
+  return (
+    <>
+      <MeetingOptionRows
+        audioMuted={audioMuted}
+        videoMuted={videoMuted}
+        onAudio={onAudio}
+        onVideo={onVideo}
+      />
+      <IonButton expand="block" style={buttonStyle} onClick={onJoin} data-testid="join-meeting">
+        Join Meeting
+      </IonButton>
     </>
   );
 }
@@ -246,22 +277,14 @@ export function AppointmentDetailsScreen(): ReactElement {
         <Row label="Teacher Name:" value={teacherName(record)} id="teacher" />
         <Row label="Course Name:" value={record.subjectName} id="course" />
         {canJoin ? (
-          <>
-            <MeetingOptionRows
-              audioMuted={audioMuted}
-              videoMuted={videoMuted}
-              onAudio={setAudioMuted}
-              onVideo={setVideoMuted}
-            />
-            <IonButton
-              expand="block"
-              style={{ height: 50, fontSize: 18 }}
-              onClick={join}
-              data-testid="join-meeting"
-            >
-              Join Meeting
-            </IonButton>
-          </>
+          <MeetingJoinControls
+            audioMuted={audioMuted}
+            videoMuted={videoMuted}
+            onAudio={setAudioMuted}
+            onVideo={setVideoMuted}
+            onJoin={join}
+            buttonStyle={{ height: 50, fontSize: 18 }}
+          />
         ) : null}
         {groups.editDelete ? (
           <div className="appt-actions">

@@ -21,7 +21,7 @@ import { useRouteArguments } from '../../services/navigatorservice';
 import { appModelToken, locator, localStorageServiceToken } from '../../services/service_locator';
 import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
-import { MeetingOptionRows } from '../appointments/AppointmentDetailsScreen';
+import { MeetingJoinControls } from '../appointments/AppointmentDetailsScreen';
 import { joinLoggedMeeting, loggingMeetingListener } from '../component_ui/meeting_join';
 import { RichTextWidget } from '../RichTextWidget';
 import './meetings.css';
@@ -241,22 +241,14 @@ export function JitsiMeetingScreen(): ReactElement {
                 ) : null}
               </div>
               {joinable ? (
-                <>
-                  <MeetingOptionRows
-                    audioMuted={audioMuted}
-                    videoMuted={videoMuted}
-                    onAudio={setAudioMuted}
-                    onVideo={setVideoMuted}
-                  />
-                  <IonButton
-                    expand="block"
-                    style={{ fontSize: 18 }}
-                    onClick={join}
-                    data-testid="join-meeting"
-                  >
-                    Join Meeting
-                  </IonButton>
-                </>
+                <MeetingJoinControls
+                  audioMuted={audioMuted}
+                  videoMuted={videoMuted}
+                  onAudio={setAudioMuted}
+                  onVideo={setVideoMuted}
+                  onJoin={join}
+                  buttonStyle={{ fontSize: 18 }}
+                />
               ) : null}
             </>
           )}
