@@ -18,15 +18,15 @@ import { Api } from '../../services/api';
 import { DownloadNotifier, DownloadServiceWidget } from '../../services/downloadservice';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes, useRouteArguments } from '../../services/navigatorservice';
-import {
-  appModelToken,
-  locator,
-  localStorageServiceToken,
-  navigationServiceToken,
-} from '../../services/service_locator';
+import { locator, navigationServiceToken } from '../../services/service_locator';
 import { CProgressDialog } from '../../utils/progressdialog';
 import { MyAppbar } from '../app_bar/app_bar';
-import { joinLoggedMeeting, loggingMeetingListener } from '../component_ui/meeting_join';
+import {
+  clearMeetingBadge,
+  joinLoggedMeeting,
+  loggingMeetingListener,
+  readMeetingUser,
+} from '../component_ui/meeting_join';
 import { SOMETHING_WENT_WRONG, presentSnack } from '../component_ui/snack';
 import {
   AUDIO,
@@ -86,17 +86,15 @@ function MeetingOptionRow({
   );
 }
 
-function MeetingOptionRows({
-  audioMuted,
-  videoMuted,
-  onAudio,
-  onVideo,
-}: {
+/** The two mute choices a meeting is joined with. */
+interface MuteChoices {
   audioMuted: boolean;
   videoMuted: boolean;
   onAudio: (v: boolean) => void;
   onVideo: (v: boolean) => void;
-}): ReactElement {
+}
+
+function MeetingOptionRows({ audioMuted, videoMuted, onAudio, onVideo }: MuteChoices): ReactElement {
   return (
     <>
       <MeetingOptionRow
@@ -122,28 +120,13 @@ function MeetingOptionRows({
 
 /** The mute choices and the join button, as every screen that joins a meeting shows them. */
 export function MeetingJoinControls({
-  audioMuted,
-  videoMuted,
-  onAudio,
-  onVideo,
   onJoin,
   buttonStyle,
-}: {
-  audioMuted: boolean;
-  videoMuted: boolean;
-  onAudio: (v: boolean) => void;
-  onVideo: (v: boolean) => void;
-  onJoin: () => void;
-  buttonStyle: CSSProperties;
-}): ReactElement {
+  ...choices
+}: MuteChoices & { onJoin: () => void; buttonStyle: CSSProperties }): ReactElement {
   return (
     <>
-      <MeetingOptionRows
-        audioMuted={audioMuted}
-        videoMuted={videoMuted}
-        onAudio={onAudio}
-        onVideo={onVideo}
-      />
+      <MeetingOptionRows {...choices} />
       <IonButton expand="block" style={buttonStyle} onClick={onJoin} data-testid="join-meeting">
         Join Meeting
       </IonButton>
@@ -154,12 +137,7 @@ export function MeetingJoinControls({
 export function AppointmentDetailsScreen(): ReactElement {
   const args = useRouteArguments();
   const record = args && typeof args === 'object' ? (args as AppointmentModel) : undefined;
-  const [storage] = useState(() => locator.get(localStorageServiceToken));
-  const [start] = useState(() => {
-    const credential = storage.userCredential();
-    storage.getAuthToken();
-    return { credential, child: storage.getStudent() };
-  });
+  const [start] = useState(readMeetingUser);
   const child = start.child;
   // The page's own copy; the list reports deletions into it without a redraw of the page.
   const [attachments] = useState<FilesBean[]>(() => [...(record?.files ?? [])]);
@@ -175,14 +153,7 @@ export function AppointmentDetailsScreen(): ReactElement {
   useEffect(() => {
     if (!record) return;
     markOpened(record);
-    if (child?.studentId) {
-      locator
-        .get(appModelToken)
-        .removeNotificationInfobyId('TEACHER_APPOINTMENT_EVENT', 'id', record.id, child.studentId)
-        .catch((e: unknown) => {
-          printDebug(`badge update failed: ${e instanceof Error ? e.message : String(e)}`);
-        });
-    }
+    clearMeetingBadge('TEACHER_APPOINTMENT_EVENT', record.id, child);
     for (const f of record.files ?? []) {
       if (f.fileName && f.filePath) printDebug(`FILE DETAILS ${f.fileName} ${f.filePath}`);
     }

@@ -1,6 +1,6 @@
-// Joining a video meeting from a screen, as the appointment details and the online class both do:
-// the same log lines for the options and for each step of the room, and one app-wide listener
-// that logs what every meeting broadcasts.
+// What the screens that join a video meeting (the appointment details and the online class)
+// share: who joins, clearing the opened meeting's badge, the same log lines for the options and
+// each step of the room, and one app-wide listener that logs what every meeting broadcasts.
 
 import {
   meetingSdk,
@@ -8,7 +8,32 @@ import {
   type MeetingMessage,
   type MeetingOptions,
 } from '../../platform/meeting';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { printDebug } from '../../services/logger';
+import { appModelToken, locator, localStorageServiceToken } from '../../services/service_locator';
+
+/** Who joins: the signed-in parent's credential and the chosen child, read as the screen opens. */
+export function readMeetingUser() {
+  const storage = locator.get(localStorageServiceToken);
+  const credential = storage.userCredential();
+  storage.getAuthToken();
+  return { credential, child: storage.getStudent() };
+}
+
+/** Clears the child's badge of the opened meeting's notification; a failure is only logged. */
+export function clearMeetingBadge(
+  event: string,
+  id: string | undefined,
+  child: KidsDetailsList | undefined,
+): void {
+  if (!child?.studentId) return;
+  locator
+    .get(appModelToken)
+    .removeNotificationInfobyId(event, 'id', id, child.studentId)
+    .catch((e: unknown) => {
+      printDebug(`badge update failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+}
 
 /** Opens the meeting; a failed join is logged, not thrown into the screen. */
 export function joinLoggedMeeting(options: MeetingOptions): void {

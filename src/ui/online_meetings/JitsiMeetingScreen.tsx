@@ -18,11 +18,16 @@ import {
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { useRouteArguments } from '../../services/navigatorservice';
-import { appModelToken, locator, localStorageServiceToken } from '../../services/service_locator';
+import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
 import { MeetingJoinControls } from '../appointments/AppointmentDetailsScreen';
-import { joinLoggedMeeting, loggingMeetingListener } from '../component_ui/meeting_join';
+import {
+  clearMeetingBadge,
+  joinLoggedMeeting,
+  loggingMeetingListener,
+  readMeetingUser,
+} from '../component_ui/meeting_join';
 import { RichTextWidget } from '../RichTextWidget';
 import './meetings.css';
 
@@ -95,12 +100,7 @@ export function JitsiMeetingScreen(): ReactElement {
   const args = useRouteArguments();
   const given =
     args && typeof args === 'object' ? (args as SchoolNotificationBean) : SchoolNotificationBean.create({});
-  const [start] = useState(() => {
-    const storage = locator.get(localStorageServiceToken);
-    const credential = storage.userCredential();
-    storage.getAuthToken();
-    return { credential, child: storage.getStudent() };
-  });
+  const [start] = useState(readMeetingUser);
   const child = start.child;
   const [event, setEvent] = useState<SchoolNotificationBean>(given);
   const [loading, setLoading] = useState(true);
@@ -130,14 +130,7 @@ export function JitsiMeetingScreen(): ReactElement {
       },
     });
     addMeetingListener(listener);
-    if (child?.studentId) {
-      locator
-        .get(appModelToken)
-        .removeNotificationInfobyId('VIDEO_CONFERENCE_EVENT', 'id', given.id, child.studentId)
-        .catch((e: unknown) => {
-          printDebug(`badge update failed: ${e instanceof Error ? e.message : String(e)}`);
-        });
-    }
+    clearMeetingBadge('VIDEO_CONFERENCE_EVENT', given.id, child);
     Promise.resolve()
       .then(() => new Api().getNotificatioById(given.id))
       .then((reply) => {
