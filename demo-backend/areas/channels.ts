@@ -10,7 +10,7 @@
 import { DAY, stamp } from '../clock.js';
 import type { AreaApp, Ctx, JsonObject, Student } from '../context.js';
 import { DEMO_FILES, filePath } from './files.js';
-import { classListQuery, ofClass, schoolListQuery } from './events.js';
+import { OFFICE_WRITTEN, classListQuery, ofClass, schoolListQuery } from './events.js';
 
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 
@@ -83,16 +83,7 @@ function message(now: Date, f: Facts): JsonObject {
     isDeleted: false,
     createdOn: stamp(new Date(now.getTime() + Math.min(f.startDays, 0) * DAY)),
     updatedOn: stamp(new Date(now.getTime() + Math.min(f.startDays, 0) * DAY)),
-    createdBy: 'admin',
-    updatedBy: 'admin',
-    eventPassCode: '',
-    eventStatus: '',
-    eventSubType: '',
-    geoLocation: '',
-    mandatory: false,
-    phoneNumber: '',
-    simpleEventId: '',
-    webUri: '',
+    ...OFFICE_WRITTEN,
   };
 }
 

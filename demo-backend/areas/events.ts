@@ -30,6 +30,20 @@ interface EventFacts {
   period?: string;
 }
 
+/** The last fields of an event or channel message the office wrote: no meeting, no place. */
+export const OFFICE_WRITTEN: Readonly<JsonObject> = Object.freeze({
+  createdBy: 'admin',
+  updatedBy: 'admin',
+  eventPassCode: '',
+  eventStatus: '',
+  eventSubType: '',
+  geoLocation: '',
+  mandatory: false,
+  phoneNumber: '',
+  simpleEventId: '',
+  webUri: '',
+});
+
 /** One event as the back end writes it. */
 function event(now: Date, f: EventFacts): JsonObject {
   const zone = f.zone ?? '';
@@ -59,16 +73,7 @@ function event(now: Date, f: EventFacts): JsonObject {
     isDeleted: false,
     createdOn: stamp(new Date(now.getTime() - 5 * DAY)),
     updatedOn: stamp(new Date(now.getTime() - 5 * DAY)),
-    createdBy: 'admin',
-    updatedBy: 'admin',
-    eventPassCode: '',
-    eventStatus: '',
-    eventSubType: '',
-    geoLocation: '',
-    mandatory: false,
-    phoneNumber: '',
-    simpleEventId: '',
-    webUri: '',
+    ...OFFICE_WRITTEN,
   };
 }
 
