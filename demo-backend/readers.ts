@@ -1,7 +1,7 @@
 // Readers for query strings and JSON bodies that refuse bad input with a 400 naming the key, so
 // handlers never act on a value of the wrong type.
 
-import { HttpError, type BodyReader, type QueryReader } from './context.js';
+import { HttpError, type BodyReader, type Call, type QueryReader, type Student } from './context.js';
 
 export function splitUrl(url: string): { path: string; rawQuery: string } {
   const i = url.indexOf('?');
@@ -66,4 +66,15 @@ export function bodyReader(value: unknown): BodyReader {
     optObject: (key) => opt(key, 'an object', isObject),
     optList: (key) => opt(key, 'a list', isList),
   };
+}
+
+/** The value when it is one of the allowed ones, else a 400 naming the key and the choices. */
+export function oneOf(value: string, allowed: readonly string[], key: string): string {
+  if (!allowed.includes(value)) throw new HttpError(400, `"${key}" must be one of ${allowed.join(', ')}`);
+  return value;
+}
+
+/** The pupil the query names, checked against the signed-in parent and the school (else 403). */
+export function queriedChild(call: Call): Student {
+  return call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
 }

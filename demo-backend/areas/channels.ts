@@ -8,9 +8,9 @@
 // outside the school channel's 100-day window and one whose date does not parse.
 
 import { DAY, stamp } from '../clock.js';
-import { HttpError, type AreaApp, type Ctx, type JsonObject, type Student } from '../context.js';
+import type { AreaApp, Ctx, JsonObject, Student } from '../context.js';
 import { DEMO_FILES, filePath } from './files.js';
-import { dateWindow } from './events.js';
+import { OFFICE_WRITTEN, classListQuery, ofClass, schoolListQuery } from './events.js';
 
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 
@@ -83,16 +83,7 @@ function message(now: Date, f: Facts): JsonObject {
     isDeleted: false,
     createdOn: stamp(new Date(now.getTime() + Math.min(f.startDays, 0) * DAY)),
     updatedOn: stamp(new Date(now.getTime() + Math.min(f.startDays, 0) * DAY)),
-    createdBy: 'admin',
-    updatedBy: 'admin',
-    eventPassCode: '',
-    eventStatus: '',
-    eventSubType: '',
-    geoLocation: '',
-    mandatory: false,
-    phoneNumber: '',
-    simpleEventId: '',
-    webUri: '',
+    ...OFFICE_WRITTEN,
   };
 }
 
@@ -279,29 +270,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     when: (q) => q.get('notificationType') === 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getclassevents/',
     handler: (call) => {
-      const classId = call.query.require('classId');
-      const gradeId = call.query.require('gradeId');
-      const w = dateWindow(call, 'NOTIFICATION');
-      const schoolId = call.query.require('schoolId');
-      const schoolYear = call.query.require('schoolYear');
-      call.school(schoolId);
-      const parent = ctx.store.parents.get(call.session.parentId);
-      const mine =
-        parent !== undefined &&
-        ctx.store
-          .childrenOf(parent)
-          .some((s) => s.schoolId === schoolId && s.gradeId === gradeId && s.classId === classId);
-      if (!mine) throw new HttpError(403, 'Not a class of your children');
-      return ctx.ok(
-        data.filter(
-          (m) =>
-            m.schoolId === schoolId &&
-            m.schoolYear === schoolYear &&
-            m.gradeId === gradeId &&
-            m.sectionId === classId &&
-            inWindow(m, w),
-        ),
-      );
+      const q = classListQuery(ctx, call, 'NOTIFICATION');
+      return ctx.ok(data.filter((m) => ofClass(m, q) && inWindow(m, q.days)));
     },
   });
 
@@ -312,14 +282,14 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     when: (q) => q.get('notificationType') === 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getschoolevents/',
     handler: (call) => {
-      const w = dateWindow(call, 'NOTIFICATION');
-      const schoolId = call.query.require('schoolId');
-      const schoolYear = call.query.require('schoolYear');
-      call.school(schoolId);
+      const q = schoolListQuery(call, 'NOTIFICATION');
       return ctx.ok(
         data.filter(
           (m) =>
-            m.schoolId === schoolId && m.schoolYear === schoolYear && m.sectionId === '' && inWindow(m, w),
+            m.schoolId === q.schoolId &&
+            m.schoolYear === q.schoolYear &&
+            m.sectionId === '' &&
+            inWindow(m, q.days),
         ),
       );
     },

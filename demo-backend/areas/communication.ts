@@ -16,6 +16,7 @@ import {
   type Parent,
   type Student,
 } from '../context.js';
+import { oneOf, queriedChild } from '../readers.js';
 import { demoStaff, homeworkConversationId, type DemoStaff } from './records.js';
 import { eventById } from './events.js';
 import { channelMessageById } from './channels.js';
@@ -34,11 +35,6 @@ const at = (now: Date, days: number, hhmm = '09:00'): string => `${dayAt(now, da
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function oneOf(value: string, allowed: readonly string[], key: string): string {
-  if (!allowed.includes(value)) throw new HttpError(400, `"${key}" must be one of ${allowed.join(', ')}`);
-  return value;
-}
 
 function checkDate(v: string, key: string): string {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(v)))
@@ -676,6 +672,11 @@ function checkAppointment(body: Record<string, unknown>): void {
   fileList(body.files, 'files');
 }
 
+/** The answer's message for what was done to an appointment, or to several of a series. */
+function appointmentsDone(count: number, done: 'created' | 'declined' | 'deleted'): string {
+  return count > 1 ? `${count} appointments ${done}` : `Appointment ${done}`;
+}
+
 function nextDate(date: string, period: string): string {
   const d = new Date(`${date}T00:00:00Z`);
   if (period === 'DAILY') d.setUTCDate(d.getUTCDate() + 1);
@@ -698,6 +699,36 @@ export function register(app: AreaApp, ctx: Ctx): void {
   communicationData.set(ctx, () => data);
   const newId = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${data.nextId++}`;
 
+  /** Adds a message to a conversation's thread and makes it the conversation's last message. */
+  const addToThread = (
+    group: Group,
+    m: {
+      createdBy: string;
+      createdOn: string;
+      files: JsonObject[];
+      from: JsonObject;
+      message: string;
+      title: string;
+    },
+  ): JsonObject => {
+    const record: JsonObject = {
+      createdBy: m.createdBy,
+      createdOn: m.createdOn,
+      files: m.files,
+      fromConsumerId: m.from,
+      groupId: text(group.record.groupId),
+      id: newId('MSG'),
+      message: m.message,
+      sequenceId: group.thread.length + 1,
+      title: m.title,
+    };
+    group.thread.push(record);
+    group.record.lastMessage = m.message;
+    group.record.lastMessageConsumerId = m.from;
+    group.record.lastMessageUpdatedDate = m.createdOn;
+    return record;
+  };
+
   // Tests: the staff member of a conversation answers { groupId, message }; the answer is pushed
   // to the school's topic as the back end announces every new message of a conversation.
   app.post('/control/communication/reply', (req) => {
@@ -707,25 +738,16 @@ export function register(app: AreaApp, ctx: Ctx): void {
     const group = data.groups.find((g) => g.record.groupId === groupId);
     if (!group || message === '') throw new HttpError(400, 'A known "groupId" and a "message" are needed');
     const invited = Array.isArray(group.record.invitedConsumerIds) ? group.record.invitedConsumerIds : [];
-    const first = invited[0];
-    if (!isObj(first)) throw new HttpError(400, 'Nobody was invited to this conversation');
-    const from = first;
-    const now = stamp(ctx.clock.now());
-    const record: JsonObject = {
+    const from = invited[0];
+    if (!isObj(from)) throw new HttpError(400, 'Nobody was invited to this conversation');
+    const record = addToThread(group, {
       createdBy: text(from.profileId),
-      createdOn: now,
+      createdOn: stamp(ctx.clock.now()),
       files: [],
-      fromConsumerId: from,
-      groupId,
-      id: newId('MSG'),
+      from,
       message,
-      sequenceId: group.thread.length + 1,
       title: text(group.record.inviteMessage),
-    };
-    group.thread.push(record);
-    group.record.lastMessage = message;
-    group.record.lastMessageConsumerId = from;
-    group.record.lastMessageUpdatedDate = now;
+    });
     const student = ctx.store.students.get(group.studentIds[0] ?? '');
     const event =
       group.record.groupTypes === 'TEACHERS'
@@ -787,7 +809,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
     method: 'GET',
     path: 'schoolcommunicationservices/rest/sendemailnotificationtoparent/',
     handler: (call) => {
-      const kid = call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
+      const kid = queriedChild(call);
       call.query.require('schoolYear');
       visibleNotification(call, call.query.require('id'), kid);
       return ctx.ok(undefined, 'The message has been sent to your e-mail address');
@@ -804,7 +826,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
       const parent = parentOf(call);
       if (call.query.require('profileId') !== parent.userId)
         throw new HttpError(403, 'You may only list your own conversations');
-      const kid = call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
+      const kid = queriedChild(call);
       return ctx.ok(
         data.groups
           .filter(
@@ -904,22 +926,14 @@ export function register(app: AreaApp, ctx: Ctx): void {
       const parent = parentOf(call);
       const from = participantId(body.fromConsumerId, 'fromConsumerId');
       if (from !== parent.userId) throw new HttpError(403, 'A message is sent in your own name');
-      const now = stamp(ctx.clock.now());
-      const record: JsonObject = {
+      addToThread(group, {
         createdBy: call.body.optStr('createdBy') ?? parent.userId,
-        createdOn: call.body.optStr('createdOn') ?? now,
+        createdOn: call.body.optStr('createdOn') ?? stamp(ctx.clock.now()),
         files,
-        fromConsumerId: body.fromConsumerId as JsonObject,
-        groupId: text(group.record.groupId),
-        id: newId('MSG'),
+        from: body.fromConsumerId as JsonObject,
         message,
-        sequenceId: group.thread.length + 1,
         title: call.body.optStr('title') ?? text(group.record.inviteMessage),
-      };
-      group.thread.push(record);
-      group.record.lastMessage = message;
-      group.record.lastMessageConsumerId = record.fromConsumerId ?? null;
-      group.record.lastMessageUpdatedDate = record.createdOn ?? now;
+      });
       return ctx.ok(undefined, 'Message sent');
     },
   });
@@ -1011,7 +1025,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
     method: 'GET',
     path: 'schoolcommunicationservices/rest/getstudentappointment/',
     handler: (call) => {
-      const kid = call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
+      const kid = queriedChild(call);
       const year = call.query.require('schoolYear');
       oneOf(call.query.require('profileType'), ['STUDENT'], 'profileType');
       return ctx.ok(
@@ -1072,10 +1086,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
         });
         data.appointments.push({ studentId: kid.studentId, record });
       }
-      return ctx.ok(
-        undefined,
-        dates.length > 1 ? `${dates.length} appointments created` : 'Appointment created',
-      );
+      return ctx.ok(undefined, appointmentsDone(dates.length, 'created'));
     },
   });
 
@@ -1132,10 +1143,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
     handler: (call) => {
       const hit = answerQuery(call);
       for (const a of hit) a.record.status = 'DECLINED';
-      return ctx.ok(
-        undefined,
-        hit.length > 1 ? `${hit.length} appointments declined` : 'Appointment declined',
-      );
+      return ctx.ok(undefined, appointmentsDone(hit.length, 'declined'));
     },
   });
 
@@ -1149,7 +1157,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
       if (body.id !== call.query.require('id'))
         throw new HttpError(400, 'The body is not the appointment the query names');
       for (const a of hit) a.record.isDeleted = true;
-      return ctx.ok(undefined, hit.length > 1 ? `${hit.length} appointments deleted` : 'Appointment deleted');
+      return ctx.ok(undefined, appointmentsDone(hit.length, 'deleted'));
     },
   });
 

@@ -30,6 +30,20 @@ interface EventFacts {
   period?: string;
 }
 
+/** The last fields of an event or channel message the office wrote: no meeting, no place. */
+export const OFFICE_WRITTEN: Readonly<JsonObject> = Object.freeze({
+  createdBy: 'admin',
+  updatedBy: 'admin',
+  eventPassCode: '',
+  eventStatus: '',
+  eventSubType: '',
+  geoLocation: '',
+  mandatory: false,
+  phoneNumber: '',
+  simpleEventId: '',
+  webUri: '',
+});
+
 /** One event as the back end writes it. */
 function event(now: Date, f: EventFacts): JsonObject {
   const zone = f.zone ?? '';
@@ -59,16 +73,7 @@ function event(now: Date, f: EventFacts): JsonObject {
     isDeleted: false,
     createdOn: stamp(new Date(now.getTime() - 5 * DAY)),
     updatedOn: stamp(new Date(now.getTime() - 5 * DAY)),
-    createdBy: 'admin',
-    updatedBy: 'admin',
-    eventPassCode: '',
-    eventStatus: '',
-    eventSubType: '',
-    geoLocation: '',
-    mandatory: false,
-    phoneNumber: '',
-    simpleEventId: '',
-    webUri: '',
+    ...OFFICE_WRITTEN,
   };
 }
 
@@ -277,6 +282,58 @@ export function dateWindow(call: Call, type: 'EVENT' | 'NOTIFICATION'): { from: 
   return { from, to };
 }
 
+/** What a class's list asks for. */
+export interface ClassList {
+  schoolId: string;
+  schoolYear: string;
+  gradeId: string;
+  classId: string;
+  days: { from: string; to: string };
+}
+
+/**
+ * Reads a class's list query (the calendar's or the channel's) in the order the back end checks
+ * it, and refuses a class that none of the signed-in parent's children is in.
+ */
+export function classListQuery(ctx: Ctx, call: Call, type: 'EVENT' | 'NOTIFICATION'): ClassList {
+  const classId = call.query.require('classId');
+  const gradeId = call.query.require('gradeId');
+  const days = dateWindow(call, type);
+  const schoolId = call.query.require('schoolId');
+  const schoolYear = call.query.require('schoolYear');
+  call.school(schoolId);
+  const parent = ctx.store.parents.get(call.session.parentId);
+  const mine =
+    parent !== undefined &&
+    ctx.store
+      .childrenOf(parent)
+      .some((s) => s.schoolId === schoolId && s.gradeId === gradeId && s.classId === classId);
+  if (!mine) throw new HttpError(403, 'Not a class of your children');
+  return { schoolId, schoolYear, gradeId, classId, days };
+}
+
+/** Whether an event or message is the asked class's. */
+export function ofClass(item: JsonObject, q: ClassList): boolean {
+  return (
+    item.schoolId === q.schoolId &&
+    item.schoolYear === q.schoolYear &&
+    item.gradeId === q.gradeId &&
+    item.sectionId === q.classId
+  );
+}
+
+/** Reads a school's list query, refusing a school none of the parent's children is in. */
+export function schoolListQuery(
+  call: Call,
+  type: 'EVENT' | 'NOTIFICATION',
+): Omit<ClassList, 'gradeId' | 'classId'> {
+  const days = dateWindow(call, type);
+  const schoolId = call.query.require('schoolId');
+  const schoolYear = call.query.require('schoolYear');
+  call.school(schoolId);
+  return { schoolId, schoolYear, days };
+}
+
 const inWindow = (e: JsonObject, w: { from: string; to: string }): boolean => {
   const start =
     typeof e.eventNotificationStartDate === 'string' ? e.eventNotificationStartDate.slice(0, 10) : '';
@@ -299,29 +356,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     when: (q) => q.get('notificationType') !== 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getclassevents/',
     handler: (call) => {
-      const classId = call.query.require('classId');
-      const gradeId = call.query.require('gradeId');
-      const w = dateWindow(call, 'EVENT');
-      const schoolId = call.query.require('schoolId');
-      const schoolYear = call.query.require('schoolYear');
-      call.school(schoolId);
-      const parent = ctx.store.parents.get(call.session.parentId);
-      const mine =
-        parent !== undefined &&
-        ctx.store
-          .childrenOf(parent)
-          .some((s) => s.schoolId === schoolId && s.gradeId === gradeId && s.classId === classId);
-      if (!mine) throw new HttpError(403, 'Not a class of your children');
-      return ctx.ok(
-        data.classEvents.filter(
-          (e) =>
-            e.schoolId === schoolId &&
-            e.schoolYear === schoolYear &&
-            e.gradeId === gradeId &&
-            e.sectionId === classId &&
-            inWindow(e, w),
-        ),
-      );
+      const q = classListQuery(ctx, call, 'EVENT');
+      return ctx.ok(data.classEvents.filter((e) => ofClass(e, q) && inWindow(e, q.days)));
     },
   });
 
@@ -332,13 +368,10 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     when: (q) => q.get('notificationType') !== 'NOTIFICATION',
     path: 'schoolcommunicationservices/rest/getschoolevents/',
     handler: (call) => {
-      const w = dateWindow(call, 'EVENT');
-      const schoolId = call.query.require('schoolId');
-      const schoolYear = call.query.require('schoolYear');
-      call.school(schoolId);
+      const q = schoolListQuery(call, 'EVENT');
       return ctx.ok(
         data.schoolEvents.filter(
-          (e) => e.schoolId === schoolId && e.schoolYear === schoolYear && inWindow(e, w),
+          (e) => e.schoolId === q.schoolId && e.schoolYear === q.schoolYear && inWindow(e, q.days),
         ),
       );
     },

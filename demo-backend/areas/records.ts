@@ -17,6 +17,7 @@ import {
   type School,
   type Student,
 } from '../context.js';
+import { oneOf, queriedChild } from '../readers.js';
 import { demoGuardian, legacyAlerts } from './requests.js';
 
 // ---- shared demo facts (the communication area links to them) ---------------------------------
@@ -147,16 +148,6 @@ const ROLES = ['STUDENT_COUNSELLOR', 'TRANSPORTATION_ADMIN'];
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 const at = (now: Date, days: number, hhmm = '09:00'): string => `${dayAt(now, days)}T${hhmm}:00`;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function oneOf(value: string, allowed: readonly string[], key: string): string {
-  if (!allowed.includes(value)) throw new HttpError(400, `"${key}" must be one of ${allowed.join(', ')}`);
-  return value;
-}
-
-/** The pupil the query names, checked against the signed-in parent and the school. */
-function queriedChild(call: Call): Student {
-  return call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
-}
 
 function address(line1: string, line2: string, geoPoint: string, pin = '560034'): JsonObject {
   return {

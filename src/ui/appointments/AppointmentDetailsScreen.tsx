@@ -10,28 +10,23 @@ import {
   videocamOffOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { FilesBean } from '../../model/FilesBean';
-import {
-  addMeetingListener,
-  allowedMeetingServer,
-  meetingSdk,
-  removeMeetingListener,
-  type MeetingListener,
-} from '../../platform/meeting';
+import { addMeetingListener, allowedMeetingServer, removeMeetingListener } from '../../platform/meeting';
 import { Api } from '../../services/api';
 import { DownloadNotifier, DownloadServiceWidget } from '../../services/downloadservice';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes, useRouteArguments } from '../../services/navigatorservice';
-import {
-  appModelToken,
-  locator,
-  localStorageServiceToken,
-  navigationServiceToken,
-} from '../../services/service_locator';
+import { locator, navigationServiceToken } from '../../services/service_locator';
 import { CProgressDialog } from '../../utils/progressdialog';
 import { MyAppbar } from '../app_bar/app_bar';
+import {
+  clearMeetingBadge,
+  joinLoggedMeeting,
+  loggingMeetingListener,
+  readMeetingUser,
+} from '../component_ui/meeting_join';
 import { SOMETHING_WENT_WRONG, presentSnack } from '../component_ui/snack';
 import {
   AUDIO,
@@ -56,48 +51,85 @@ function Row({ label, value, id }: { label: string; value: string | undefined; i
   );
 }
 
-export function MeetingOptionRows({
-  audioMuted,
-  videoMuted,
-  onAudio,
-  onVideo,
+/** One mute choice: its icon follows the choice; the hint says what joining then does. */
+function MeetingOptionRow({
+  muted,
+  onChange,
+  icons,
+  label,
+  hint,
+  testId,
 }: {
+  muted: boolean;
+  onChange: (v: boolean) => void;
+  icons: { muted: string; open: string };
+  label: string;
+  hint: string;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="appt-option">
+      <IonIcon icon={muted ? icons.muted : icons.open} aria-hidden="true" />
+      <IonCheckbox
+        labelPlacement="end"
+        justify="start"
+        checked={muted}
+        onIonChange={(e) => {
+          onChange(e.detail.checked);
+        }}
+        data-testid={testId}
+      >
+        {label}
+        <small>{hint}</small>
+      </IonCheckbox>
+    </div>
+  );
+}
+
+/** The two mute choices a meeting is joined with. */
+interface MuteChoices {
   audioMuted: boolean;
   videoMuted: boolean;
   onAudio: (v: boolean) => void;
   onVideo: (v: boolean) => void;
-}): ReactElement {
+}
+
+function MeetingOptionRows({ audioMuted, videoMuted, onAudio, onVideo }: MuteChoices): ReactElement {
   return (
     <>
-      <div className="appt-option">
-        <IonIcon icon={audioMuted ? micOffOutline : micOutline} aria-hidden="true" />
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
-          checked={audioMuted}
-          onIonChange={(e) => {
-            onAudio(e.detail.checked);
-          }}
-          data-testid="audio-muted"
-        >
-          Audio Muted<small>Join meeting with the mic disabled.</small>
-        </IonCheckbox>
-      </div>
-      <div className="appt-option">
-        <IonIcon icon={videoMuted ? videocamOffOutline : videocamOutline} aria-hidden="true" />
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
-          checked={videoMuted}
-          onIonChange={(e) => {
-            onVideo(e.detail.checked);
-          }}
-          data-testid="video-muted"
-        >
-          Video Muted<small>Join meeting with the camera disabled.</small>
-        </IonCheckbox>
-      </div>
+      <MeetingOptionRow
+        muted={audioMuted}
+        onChange={onAudio}
+        icons={{ muted: micOffOutline, open: micOutline }}
+        label="Audio Muted"
+        hint="Join meeting with the mic disabled."
+        testId="audio-muted"
+      />
+      <MeetingOptionRow
+        muted={videoMuted}
+        onChange={onVideo}
+        icons={{ muted: videocamOffOutline, open: videocamOutline }}
+        label="Video Muted"
+        hint="Join meeting with the camera disabled."
+        testId="video-muted"
+      />
       <hr style={{ borderTop: '2px solid #ccc', margin: '23px 0' }} />
+    </>
+  );
+}
+
+/** The mute choices and the join button, as every screen that joins a meeting shows them. */
+export function MeetingJoinControls({
+  onJoin,
+  buttonStyle,
+  ...choices
+}: MuteChoices & { onJoin: () => void; buttonStyle: CSSProperties }): ReactElement {
+  return (
+    <>
+      <MeetingOptionRows {...choices} />
+      <IonButton expand="block" style={buttonStyle} onClick={onJoin} data-testid="join-meeting">
+        Join Meeting
+      </IonButton>
     </>
   );
 }
@@ -105,12 +137,7 @@ export function MeetingOptionRows({
 export function AppointmentDetailsScreen(): ReactElement {
   const args = useRouteArguments();
   const record = args && typeof args === 'object' ? (args as AppointmentModel) : undefined;
-  const [storage] = useState(() => locator.get(localStorageServiceToken));
-  const [start] = useState(() => {
-    const credential = storage.userCredential();
-    storage.getAuthToken();
-    return { credential, child: storage.getStudent() };
-  });
+  const [start] = useState(readMeetingUser);
   const child = start.child;
   // The page's own copy; the list reports deletions into it without a redraw of the page.
   const [attachments] = useState<FilesBean[]>(() => [...(record?.files ?? [])]);
@@ -126,26 +153,12 @@ export function AppointmentDetailsScreen(): ReactElement {
   useEffect(() => {
     if (!record) return;
     markOpened(record);
-    if (child?.studentId) {
-      locator
-        .get(appModelToken)
-        .removeNotificationInfobyId('TEACHER_APPOINTMENT_EVENT', 'id', record.id, child.studentId)
-        .catch((e: unknown) => {
-          printDebug(`badge update failed: ${e instanceof Error ? e.message : String(e)}`);
-        });
-    }
+    clearMeetingBadge('TEACHER_APPOINTMENT_EVENT', record.id, child);
     for (const f of record.files ?? []) {
       if (f.fileName && f.filePath) printDebug(`FILE DETAILS ${f.fileName} ${f.filePath}`);
     }
-    const listener: MeetingListener = {
-      onConferenceWillJoin: (m) =>
-        printDebug(`_onConferenceWillJoin broadcasted with message: ${JSON.stringify(m)}`),
-      onConferenceJoined: (m) =>
-        printDebug(`_onConferenceJoined broadcasted with message: ${JSON.stringify(m)}`),
-      onConferenceTerminated: (m) =>
-        printDebug(`_onConferenceTerminated broadcasted with message: ${JSON.stringify(m)}`),
-      onError: (e) => printDebug(`_onError broadcasted: ${String(e)}`),
-    };
+    // Joining from here posts no attendance: the listener only logs.
+    const listener = loggingMeetingListener();
     addMeetingListener(listener);
     redraw();
     return () => {
@@ -209,17 +222,7 @@ export function AppointmentDetailsScreen(): ReactElement {
         audioMuted,
         videoMuted,
       };
-      printDebug(JSON.stringify(options));
-      const room = options.room;
-      meetingSdk()
-        .joinMeeting(options, {
-          onConferenceWillJoin: (m) => printDebug(`${room} will join with message: ${JSON.stringify(m)}`),
-          onConferenceJoined: (m) => printDebug(`${room} joined with message: ${JSON.stringify(m)}`),
-          onConferenceTerminated: (m) => printDebug(`${room} terminated with message: ${JSON.stringify(m)}`),
-        })
-        .catch((e: unknown) => {
-          printDebug(`error: ${String(e)}`);
-        });
+      joinLoggedMeeting(options);
     } catch (e) {
       printDebug(`error: ${String(e)}`);
     }
@@ -245,22 +248,14 @@ export function AppointmentDetailsScreen(): ReactElement {
         <Row label="Teacher Name:" value={teacherName(record)} id="teacher" />
         <Row label="Course Name:" value={record.subjectName} id="course" />
         {canJoin ? (
-          <>
-            <MeetingOptionRows
-              audioMuted={audioMuted}
-              videoMuted={videoMuted}
-              onAudio={setAudioMuted}
-              onVideo={setVideoMuted}
-            />
-            <IonButton
-              expand="block"
-              style={{ height: 50, fontSize: 18 }}
-              onClick={join}
-              data-testid="join-meeting"
-            >
-              Join Meeting
-            </IonButton>
-          </>
+          <MeetingJoinControls
+            audioMuted={audioMuted}
+            videoMuted={videoMuted}
+            onAudio={setAudioMuted}
+            onVideo={setVideoMuted}
+            onJoin={join}
+            buttonStyle={{ height: 50, fontSize: 18 }}
+          />
         ) : null}
         {groups.editDelete ? (
           <div className="appt-actions">

@@ -132,6 +132,82 @@ export interface CreateAppointmentProps {
   hideAppBar: boolean;
 }
 
+type Choice = string | number;
+
+/** A row that picks one of a list in a popover, behind its icon. */
+function SelectRow<V extends Choice>({
+  icon,
+  label,
+  placeholder,
+  value,
+  options,
+  onPick,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  placeholder: string;
+  value: V | undefined;
+  options: readonly { value: V; title: string }[];
+  onPick: (value: unknown) => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="appt-row">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonSelect
+        label={label}
+        placeholder={placeholder}
+        interface="popover"
+        value={value}
+        onIonChange={(e) => {
+          onPick(e.detail.value);
+        }}
+        data-testid={testId}
+      >
+        {options.map((o) => (
+          <IonSelectOption key={o.value} value={o.value}>
+            {o.title}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+/** A tick box for one kind of online meeting, behind its icon. */
+function MeetingKindCheck({
+  icon,
+  checked,
+  onChange,
+  label,
+  testId,
+}: {
+  icon: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  label: string;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="appt-check">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonCheckbox
+        labelPlacement="start"
+        justify="space-between"
+        style={{ flex: 1 }}
+        checked={checked}
+        onIonChange={(e) => {
+          onChange(e.detail.checked);
+        }}
+        data-testid={testId}
+      >
+        {label}
+      </IonCheckbox>
+    </div>
+  );
+}
+
 export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateAppointmentProps): ReactElement {
   const [storage] = useState(() => locator.get(localStorageServiceToken));
   const [child] = useState(() => storage.getStudent());
@@ -170,6 +246,10 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
 
   const set = (patch: Partial<AppointmentForm>) => {
     setForm((f) => ({ ...f, ...patch }));
+  };
+  // The two kinds of online meeting exclude each other: unticking one ticks the other.
+  const chooseVideo = (video: boolean) => {
+    set({ video, audio: !video, meetingType: video ? VIDEO : AUDIO });
   };
 
   const send = async () => {
@@ -259,25 +339,17 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
         <span className="appt-label"> Appointment Time :</span>
         <span>{form.startTime || 'Select Time'}</span>
       </button>
-      <div className="appt-row">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <IonSelect
-          label="TimePeriod :"
-          placeholder="Select TimePeriod"
-          interface="popover"
-          value={form.timePeriod}
-          onIonChange={(e) => {
-            set({ timePeriod: String(e.detail.value) });
-          }}
-          data-testid="appt-period"
-        >
-          {TIME_PERIODS.map((p) => (
-            <IonSelectOption key={p} value={p}>
-              {p}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
+      <SelectRow
+        icon={calendarOutline}
+        label="TimePeriod :"
+        placeholder="Select TimePeriod"
+        value={form.timePeriod}
+        options={TIME_PERIODS.map((p) => ({ value: p, title: p }))}
+        onPick={(v) => {
+          set({ timePeriod: String(v) });
+        }}
+        testId="appt-period"
+      />
       {repeats(form.timePeriod) ? (
         <button
           type="button"
@@ -290,51 +362,35 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
           <span>{form.endDate || 'Select End Date'}</span>
         </button>
       ) : null}
-      <div className="appt-row">
-        <IonIcon icon={bookOutline} aria-hidden="true" />
-        <IonSelect
-          label="Select Subject :"
-          placeholder="Subject"
-          interface="popover"
-          value={form.subject?.courseName}
-          onIonChange={(e) => {
-            const s = schedule?.find((o) => o.courseName === e.detail.value);
-            if (s) set({ subject: s });
-          }}
-          data-testid="appt-subject"
-        >
-          {(schedule ?? []).map((s) => (
-            <IonSelectOption key={s.courseName} value={s.courseName}>
-              {s.courseName}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
+      <SelectRow
+        icon={bookOutline}
+        label="Select Subject :"
+        placeholder="Subject"
+        value={form.subject?.courseName}
+        options={(schedule ?? []).map((s) => ({ value: s.courseName, title: s.courseName }))}
+        onPick={(v) => {
+          const s = schedule?.find((o) => o.courseName === v);
+          if (s) set({ subject: s });
+        }}
+        testId="appt-subject"
+      />
       <div className="appt-row">
         <IonIcon icon={personOutline} aria-hidden="true" />
         <span className="appt-label"> Teacher :</span>
         <span data-testid="appt-teacher">{teacher}</span>
       </div>
-      <div className="appt-row">
-        <IonIcon icon={watchOutline} aria-hidden="true" />
-        <IonSelect
-          label="Select Duration :"
-          placeholder="Duration"
-          interface="popover"
-          value={form.duration?.durationinMin}
-          onIonChange={(e) => {
-            const d = DURATIONS.find((x) => x.durationinMin === e.detail.value);
-            if (d) set({ duration: d });
-          }}
-          data-testid="appt-duration"
-        >
-          {DURATIONS.map((d) => (
-            <IonSelectOption key={d.durationinMin} value={d.durationinMin}>
-              {d.durationTitle}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
+      <SelectRow
+        icon={watchOutline}
+        label="Select Duration :"
+        placeholder="Duration"
+        value={form.duration?.durationinMin}
+        options={DURATIONS.map((d) => ({ value: d.durationinMin, title: d.durationTitle }))}
+        onPick={(v) => {
+          const d = DURATIONS.find((x) => x.durationinMin === v);
+          if (d) set({ duration: d });
+        }}
+        testId="appt-duration"
+      />
       <IonCheckbox
         labelPlacement="start"
         justify="space-between"
@@ -348,38 +404,20 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
       </IonCheckbox>
       {form.online ? (
         <>
-          <div className="appt-check">
-            <IonIcon icon={videocamOutline} aria-hidden="true" />
-            <IonCheckbox
-              labelPlacement="start"
-              justify="space-between"
-              style={{ flex: 1 }}
-              checked={form.video}
-              onIonChange={(e) => {
-                const v = e.detail.checked;
-                set({ video: v, audio: !v, meetingType: v ? VIDEO : AUDIO });
-              }}
-              data-testid="appt-video"
-            >
-              Video Conference Meeting
-            </IonCheckbox>
-          </div>
-          <div className="appt-check">
-            <IonIcon icon={micOutline} aria-hidden="true" />
-            <IonCheckbox
-              labelPlacement="start"
-              justify="space-between"
-              style={{ flex: 1 }}
-              checked={form.audio}
-              onIonChange={(e) => {
-                const v = e.detail.checked;
-                set({ audio: v, video: !v, meetingType: v ? AUDIO : VIDEO });
-              }}
-              data-testid="appt-audio"
-            >
-              Audio Conference Meeting
-            </IonCheckbox>
-          </div>
+          <MeetingKindCheck
+            icon={videocamOutline}
+            checked={form.video}
+            onChange={chooseVideo}
+            label="Video Conference Meeting"
+            testId="appt-video"
+          />
+          <MeetingKindCheck
+            icon={micOutline}
+            checked={form.audio}
+            onChange={(v) => chooseVideo(!v)}
+            label="Audio Conference Meeting"
+            testId="appt-audio"
+          />
         </>
       ) : null}
       <IonButton expand="block" onClick={() => void send()} disabled={busy} data-testid="appt-send">

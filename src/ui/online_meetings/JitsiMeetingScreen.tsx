@@ -14,15 +14,20 @@ import {
   allowedMeetingServer,
   meetingSdk,
   removeMeetingListener,
-  type MeetingListener,
 } from '../../platform/meeting';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { useRouteArguments } from '../../services/navigatorservice';
-import { appModelToken, locator, localStorageServiceToken } from '../../services/service_locator';
+import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
-import { MeetingOptionRows } from '../appointments/AppointmentDetailsScreen';
+import { MeetingJoinControls } from '../appointments/AppointmentDetailsScreen';
+import {
+  clearMeetingBadge,
+  joinLoggedMeeting,
+  loggingMeetingListener,
+  readMeetingUser,
+} from '../component_ui/meeting_join';
 import { RichTextWidget } from '../RichTextWidget';
 import './meetings.css';
 
@@ -95,12 +100,7 @@ export function JitsiMeetingScreen(): ReactElement {
   const args = useRouteArguments();
   const given =
     args && typeof args === 'object' ? (args as SchoolNotificationBean) : SchoolNotificationBean.create({});
-  const [start] = useState(() => {
-    const storage = locator.get(localStorageServiceToken);
-    const credential = storage.userCredential();
-    storage.getAuthToken();
-    return { credential, child: storage.getStudent() };
-  });
+  const [start] = useState(readMeetingUser);
   const child = start.child;
   const [event, setEvent] = useState<SchoolNotificationBean>(given);
   const [loading, setLoading] = useState(true);
@@ -117,32 +117,20 @@ export function JitsiMeetingScreen(): ReactElement {
 
   useEffect(() => {
     let alive = true;
-    const listener: MeetingListener = {
-      onConferenceWillJoin: (m) =>
-        printDebug(`_onConferenceWillJoin broadcasted with message: ${JSON.stringify(m)}`),
-      onConferenceJoined: (m) => {
+    const listener = loggingMeetingListener({
+      joined: () => {
         inMeeting.current = true;
         const userId = locator.get(localStorageServiceToken).userCredential()?.result?.userId;
         if (child && userId !== undefined && current.current.id)
           void postMeetingAttendnc(current.current.id, child, userId);
-        printDebug(`_onConferenceJoined broadcasted with message: ${JSON.stringify(m)}`);
       },
-      onConferenceTerminated: (m) => {
+      terminated: () => {
         inMeeting.current = false;
         if (child && current.current.id) void exitMeetingByParticipant(current.current.id, child);
-        printDebug(`_onConferenceTerminated broadcasted with message: ${JSON.stringify(m)}`);
       },
-      onError: (e) => printDebug(`_onError broadcasted: ${String(e)}`),
-    };
+    });
     addMeetingListener(listener);
-    if (child?.studentId) {
-      locator
-        .get(appModelToken)
-        .removeNotificationInfobyId('VIDEO_CONFERENCE_EVENT', 'id', given.id, child.studentId)
-        .catch((e: unknown) => {
-          printDebug(`badge update failed: ${e instanceof Error ? e.message : String(e)}`);
-        });
-    }
+    clearMeetingBadge('VIDEO_CONFERENCE_EVENT', given.id, child);
     Promise.resolve()
       .then(() => new Api().getNotificatioById(given.id))
       .then((reply) => {
@@ -184,17 +172,7 @@ export function JitsiMeetingScreen(): ReactElement {
       audioMuted,
       videoMuted,
     };
-    printDebug(JSON.stringify(options));
-    const room = options.room;
-    meetingSdk()
-      .joinMeeting(options, {
-        onConferenceWillJoin: (m) => printDebug(`${room} will join with message: ${JSON.stringify(m)}`),
-        onConferenceJoined: (m) => printDebug(`${room} joined with message: ${JSON.stringify(m)}`),
-        onConferenceTerminated: (m) => printDebug(`${room} terminated with message: ${JSON.stringify(m)}`),
-      })
-      .catch((e: unknown) => {
-        printDebug(`error: ${String(e)}`);
-      });
+    joinLoggedMeeting(options);
   };
 
   const pass = event.eventPassCode;
@@ -256,22 +234,14 @@ export function JitsiMeetingScreen(): ReactElement {
                 ) : null}
               </div>
               {joinable ? (
-                <>
-                  <MeetingOptionRows
-                    audioMuted={audioMuted}
-                    videoMuted={videoMuted}
-                    onAudio={setAudioMuted}
-                    onVideo={setVideoMuted}
-                  />
-                  <IonButton
-                    expand="block"
-                    style={{ fontSize: 18 }}
-                    onClick={join}
-                    data-testid="join-meeting"
-                  >
-                    Join Meeting
-                  </IonButton>
-                </>
+                <MeetingJoinControls
+                  audioMuted={audioMuted}
+                  videoMuted={videoMuted}
+                  onAudio={setAudioMuted}
+                  onVideo={setVideoMuted}
+                  onJoin={join}
+                  buttonStyle={{ fontSize: 18 }}
+                />
               ) : null}
             </>
           )}
