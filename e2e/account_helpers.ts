@@ -1,9 +1,8 @@
 // Helpers of the account roads' browser tests.
 
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { control, expect } from './fixtures';
+import { SCREENS_DIR, control, expect } from './fixtures';
 
 export const LOGIN_FAILED = '  Login Failed, Invalid Username/Password';
 
@@ -49,9 +48,6 @@ export async function fillPanel(panel: Locator, tempPassword: string, newPasswor
   await panel.getByRole('textbox', { name: 'Enter New Password' }).fill(newPassword);
   await panel.getByRole('textbox', { name: 'Confirm Your New Password' }).fill(newPassword);
 }
-
-/** Where the pictures of the screens go (outside test-results, which each run empties). */
-export const SCREENS_DIR = process.env.E2E_SCREENS_DIR ?? join(tmpdir(), 'velqaschool-e2e-screens');
 
 /** A picture of the screen as it shows now, for a person to look at. */
 export async function shoot(page: Page, name: string): Promise<void> {

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, openSignIn, signIn } from './fixtures';
+import { test, expect, control, openSignIn, signIn, shotsDir } from './fixtures';
 import { snackText } from './account_helpers';
 import AxeBuilder from '@axe-core/playwright';
 
-const SHOTS = '/tmp/shots/appts';
+const SHOTS = shotsDir('appts');
 const KID = 'STU2001';
 
 const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);

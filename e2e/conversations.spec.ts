@@ -1,9 +1,9 @@
 // The parent's conversations with the school and the teachers: the lists, a thread with messages
 // sent and received, new conversations from the pickers, and messages to the school or a teacher.
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir } from './fixtures';
 
-const SHOTS = '/tmp/shots/convs';
+const SHOTS = shotsDir('convs');
 // The child selected after sign-in (the first of the demo parent's children).
 const CHILD = 'STU2001';
 const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);

@@ -1,11 +1,23 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { join } from 'node:path';
 
 // One demo back end per worker (scripts/e2e.mjs); the app was built against the first one.
 const BACKEND_PORTS = (process.env.E2E_BACKEND_PORTS ?? process.env.E2E_BACKEND_PORT ?? '18787').split(',');
 const BUILT_BACKEND = `http://127.0.0.1:${BACKEND_PORTS[0] ?? '18787'}`;
 const workerIndex = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 export const BACKEND = `http://127.0.0.1:${BACKEND_PORTS[workerIndex % BACKEND_PORTS.length] ?? '18787'}`;
+
+/**
+ * Where the pictures of the screens go, for a person to look at: the project's own ignored
+ * folder (not test-results, which each run empties).
+ */
+export const SCREENS_DIR = process.env.E2E_SCREENS_DIR ?? join(process.cwd(), 'test-screens');
+
+/** The folder of one feature's pictures. */
+export function shotsDir(feature: string): string {
+  return join(SCREENS_DIR, feature);
+}
 
 /** Calls the demo back end's control API (test-only). */
 export async function control(path: string, body?: unknown): Promise<unknown> {

@@ -7,9 +7,10 @@ import {
   expectAccessible,
   openSignIn,
   signIn,
+  shotsDir,
 } from './fixtures';
 
-const SHOTS = '/tmp/shots/homework';
+const SHOTS = shotsDir('homework');
 const STU = 'STU2001';
 
 // The parent's zone is not the back end's: the windows are counted in the parent's.

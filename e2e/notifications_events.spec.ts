@@ -1,9 +1,9 @@
 // The notifications list, the class and school event calendars and the contact screens, on the
 // production build against the demo back end, in the phone viewport.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openSignIn, signIn, test } from './fixtures';
+import { expect, expectAccessible, openSignIn, signIn, test, shotsDir } from './fixtures';
 
-const SHOTS = '/tmp/shots/dash-lists';
+const SHOTS = shotsDir('dash-lists');
 const MIN = 60_000;
 
 /** A phone-sized picture of the screen once its page transition has ended. */

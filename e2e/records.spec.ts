@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir } from './fixtures';
 
-const SHOTS = '/tmp/shots/records';
+const SHOTS = shotsDir('records');
 const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 const shown = (page: Page, screen: string) =>
   page.locator(`[data-screen="${screen}"]`).filter({ visible: true });

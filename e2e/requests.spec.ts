@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn } from './fixtures';
+import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir } from './fixtures';
 import { snackText } from './account_helpers';
 import AxeBuilder from '@axe-core/playwright';
 
-const SHOTS = '/tmp/shots/requests';
+const SHOTS = shotsDir('requests');
 const VALUE_CANT_BE_EMPTY = "Value Can't Be Empty";
 const SUBMITTED = 'Request has been submitted successfully!';
 const NOT_SENT = 'The request could not be sent. Please check your connection and try again.';
