@@ -8,9 +8,13 @@ interface Timer {
 }
 
 export class ManualClock implements Clock {
-  private t = Date.parse('2026-03-02T08:00:00Z');
+  private t: number;
   private nextId = 1;
   private readonly timers = new Map<number, Timer>();
+
+  constructor(start = Date.parse('2026-03-02T08:00:00Z')) {
+    this.t = start;
+  }
 
   now = (): number => this.t;
   setTimeout = (fn: () => void, ms: number): number => this.add(fn, ms);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useClock, type Clock } from '../../platform/clock';
+import { useClock } from '../../platform/clock';
 import { simulateBackButton } from '../../platform/back_button';
 import { resetLifecycleForTests, simulateLifecycle } from '../../platform/lifecycle';
 import { LoginParams } from '../../model/LoginParams';
@@ -10,6 +10,7 @@ import { formatDuration } from './formatDuration';
 import { RenewTokenScreen } from './renew_token_screen';
 import { RenewTokenScreenState } from './RenewTokenScreenState';
 import { FakeBackend, FakeStore, acceptedLogin, fakeNavigation } from '../registration/test_fakes';
+import { ManualClock } from '../../test/manual_clock';
 
 describe('formatDuration', () => {
   it.each([
@@ -48,38 +49,6 @@ describe('the count colour', () => {
   });
 });
 
-/** A clock the test moves by hand; timers fire as it passes them. */
-class ManualClock implements Clock {
-  t = Date.UTC(2030, 0, 1, 12, 0, 0);
-  private nextId = 1;
-  private timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  now = () => this.t;
-  setTimeout = (fn: () => void, ms: number) => this.add(fn, ms);
-  setInterval = (fn: () => void, ms: number) => this.add(fn, ms, ms);
-  clearTimeout = (id: number) => void this.timers.delete(id);
-  clearInterval = (id: number) => void this.timers.delete(id);
-  private add(fn: () => void, ms: number, every?: number): number {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.t + ms, fn, every });
-    return id;
-  }
-  advance(ms: number): void {
-    const end = this.t + ms;
-    for (;;) {
-      const due = [...this.timers.entries()]
-        .filter(([, x]) => x.at <= end)
-        .sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      const [id, timer] = due;
-      this.t = timer.at;
-      if (timer.every) timer.at += timer.every;
-      else this.timers.delete(id);
-      timer.fn();
-    }
-    this.t = end;
-  }
-}
-
 const params = LoginParams.toJson(
   LoginParams.create({ userId: '98765', password: 'pw', loginType: 'PHONE' }),
 );
@@ -87,7 +56,8 @@ let manual: ManualClock;
 let restore: () => void;
 
 beforeEach(() => {
-  manual = new ManualClock();
+  // The tokens' expiry times below are written against this moment.
+  manual = new ManualClock(Date.UTC(2030, 0, 1, 12, 0, 0));
   restore = useClock(manual);
   resetLifecycleForTests();
 });
