@@ -15,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { Country } from './countries';
+import { printDebug } from '../../../services/logger';
 import { favouritesFirst, findCountry, flagOf, matchesSearch } from './country_lookup';
 
 // The dialling-code data is large and slow to build: it loads once the screen is idle (or at the
@@ -22,10 +23,17 @@ import { favouritesFirst, findCountry, flagOf, matchesSearch } from './country_l
 let countriesPromise: Promise<Country[]> | undefined;
 let loadedCountries: Country[] | undefined;
 export function loadCountries(): Promise<Country[]> {
-  countriesPromise ??= import('./countries').then((m) => {
-    loadedCountries = m.allCountries();
-    return loadedCountries;
-  });
+  countriesPromise ??= import('./countries').then(
+    (m) => {
+      loadedCountries = m.allCountries();
+      return loadedCountries;
+    },
+    (e: unknown) => {
+      // Code that could not be fetched (a dropped connection) is fetched again at the next tap.
+      countriesPromise = undefined;
+      throw e;
+    },
+  );
   return countriesPromise;
 }
 
@@ -70,28 +78,34 @@ export function CountryCodePicker({
   );
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [wanted, setWanted] = useState(false);
+  // Taps on the button while the list is missing: each one loads it at once.
+  const [taps, setTaps] = useState(0);
 
   useEffect(() => {
     if (countries.length > 0) return;
     let live = true;
     const load = () => {
-      void loadCountries().then((list) => {
-        if (!live) return;
-        setCountries(list);
-        setSelected((s) => s ?? findCountry(list, initialSelection));
-      });
+      loadCountries().then(
+        (list) => {
+          if (!live) return;
+          setCountries(list);
+          setSelected((s) => s ?? findCountry(list, initialSelection));
+        },
+        (e: unknown) => {
+          printDebug(`country list unavailable: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      );
     };
     // A tap loads it at once; otherwise it waits for the screen to settle.
-    const cancel = wanted ? undefined : whenIdle(load);
-    if (wanted) load();
+    const cancel = taps > 0 ? undefined : whenIdle(load);
+    if (taps > 0) load();
     return () => {
       live = false;
       cancel?.();
     };
     // The first selection is taken once, as the picker opens on it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wanted, countries.length]);
+  }, [taps, countries.length]);
 
   const groups = useMemo(() => {
     const visible = countries.filter((c) => matchesSearch(c, query));
@@ -124,7 +138,7 @@ export function CountryCodePicker({
         aria-label={selected ? `Country code ${selected.dialCode}, ${selected.name}` : 'Country code'}
         data-testid="country-code-picker"
         onClick={() => {
-          setWanted(true);
+          if (countries.length === 0) setTaps((n) => n + 1);
           setOpen(true);
         }}
       >
