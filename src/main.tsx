@@ -10,6 +10,7 @@ import { getPackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
 import { initMapFacility } from './platform/map';
 import { FlavorAsset } from './utils/FlavorAssets';
+import { startSplashFlow } from './ui/splashscreen';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -81,6 +82,8 @@ export async function main(): Promise<void> {
           hooks.installE2eHooks();
           table = [...routes, ...internalRoutes, ...hooks.e2eRoutes];
         }
+        // The first route's flow starts now: its calls overlap the first render.
+        startSplashFlow();
         createRoot(element).render(<MainHandler table={table} />);
       },
       () => {

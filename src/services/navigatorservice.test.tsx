@@ -176,3 +176,18 @@ it('a screen opened again after it was closed is built afresh, with the new argu
   // Returning to a screen that stayed on the stack keeps it as it was.
   expect(mounts.start).toBe(1);
 });
+
+it('a navigation asked for before the root view is built happens once the view attaches its navigator', async () => {
+  // As the splash flow does when its calls answer before the first render has finished.
+  let attached = false;
+  const opened = nav.navigatorKey.attached().then(() => {
+    attached = true;
+    return nav.navigateToremoveUntil('/list');
+  });
+  await Promise.resolve();
+  expect(attached).toBe(false);
+  render(<MainHandler initialEntries={['/']} table={table} />);
+  await waitFor(() => expect(visible()).toEqual(['page-list']));
+  expect(nav.routeStack).toEqual(['/list']);
+  void opened;
+});

@@ -63,6 +63,7 @@ export interface Navigator {
 
 export class NavigatorKey {
   private state: Navigator | null = null;
+  private waiting: (() => void)[] = [];
   constructor(readonly debugLabel: string) {}
 
   /** The navigator attached by the root view; none before it is built. */
@@ -70,8 +71,18 @@ export class NavigatorKey {
     return this.state;
   }
 
+  /** Settles once a navigator is attached (at once when one is). */
+  attached(): Promise<void> {
+    if (this.state) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
   attach(navigator: Navigator | null): void {
     this.state = navigator;
+    if (!navigator) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 }
 

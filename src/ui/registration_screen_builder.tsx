@@ -40,19 +40,20 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
   const snack = useSnackBar();
   const tempPasswordRef = useRef<HTMLIonInputElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
-  const state = useScreenState(
-    () =>
-      new LoginScreenState(loginDeps(deps), {
-        snack: (text, options) => snack.show(text, options),
-        focusTempPassword: () => {
-          // After the panel has opened.
-          setTimeout(() => void tempPasswordRef.current?.setFocus(), 300);
-        },
-        hideKeyboard,
-      }),
-  );
+  const state = useScreenState(() => {
+    const created = new LoginScreenState(loginDeps(deps), {
+      snack: (text, options) => snack.show(text, options),
+      focusTempPassword: () => {
+        // After the panel has opened.
+        setTimeout(() => void tempPasswordRef.current?.setFocus(), 300);
+      },
+      hideKeyboard,
+    });
+    created.load();
+    return created;
+  });
   useListenable(state);
-  const ready = useInputsReady(rootRef, state.ready);
+  useInputsReady(rootRef, state.ready);
   useBackButton(useCallback(() => state.back(), [state]));
 
   const s = state;
@@ -61,7 +62,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> } = {}) {
   return (
     <IonPage className="account-screen" data-testid="login-screen">
       <IonContent>
-        <div ref={rootRef} data-ready={ready ? 'true' : undefined} className="account-root">
+        <div ref={rootRef} className="account-root">
           <div className="account-frame">
             <img className="account-logo" src={assetUrl(app_logo)} alt="VelqaSchool" width={70} height={70} />
             <div className="account-card">

@@ -321,6 +321,26 @@ describe('the splash flow', () => {
   });
 });
 
+it('a flow started before its view is built: the view, once attached, catches up with the logo and the message', async () => {
+  const h = harness({ region: () => Promise.reject(new Error('offline')) });
+  const state = new SplashScreenState(h.deps);
+  state.start();
+  await vi.advanceTimersByTimeAsync(2000);
+  const counters: number[] = [];
+  let messages = 0;
+  state.attach({
+    onCounter: (c) => counters.push(c),
+    onConnectionMessage: () => {
+      messages++;
+    },
+  });
+  expect(counters).toEqual([2]);
+  expect(messages).toBe(1);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(counters).toEqual([2, 3]);
+  state.dispose();
+});
+
 it('the screen shows the connection message and keeps it', async () => {
   const h = harness({ region: () => Promise.reject(new Error('offline')) });
   render(<SplashScreen deps={h.deps} />);

@@ -63,6 +63,12 @@ export interface SplashDeps {
   notify: (message: string) => void;
 }
 
+/** What the flow shows through its view. */
+export interface SplashView {
+  onCounter: (counter: number) => void;
+  onConnectionMessage: () => void;
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -82,13 +88,24 @@ export class SplashScreenState {
   /** The store's update answer; none until the check answers. */
   updateInfo: AppUpdateInfo | undefined;
 
+  private view: SplashView | undefined;
+
   constructor(
     private readonly deps: SplashDeps,
-    private readonly view: {
-      onCounter: (counter: number) => void;
-      onConnectionMessage: () => void;
-    },
-  ) {}
+    view?: SplashView,
+  ) {
+    this.view = view;
+  }
+
+  /**
+   * The view that shows the flow. The flow may start before its view is built (at start-up, so
+   * the calls overlap the first render): the view then catches up with what already happened.
+   */
+  attach(view: SplashView): void {
+    this.view = view;
+    if (this.counter > 0) view.onCounter(this.counter);
+    if (this.connectionMessageShown) view.onConnectionMessage();
+  }
 
   /** Starts the flow the first time the screen is shown; later calls only resume the ticker. */
   start(): void {
@@ -313,7 +330,7 @@ export class SplashScreenState {
     this.timer = clock().setInterval(() => {
       if (this.counter < 4) {
         this.counter++;
-        this.view.onCounter(this.counter);
+        this.view?.onCounter(this.counter);
       } else {
         this.stopTimer();
       }
@@ -349,7 +366,7 @@ export class SplashScreenState {
     this.failed = true;
     if (this.connectionMessageShown || this.disposed) return;
     this.connectionMessageShown = true;
-    this.view.onConnectionMessage();
+    this.view?.onConnectionMessage();
   }
 
   _showError(error: unknown): void {
@@ -360,9 +377,14 @@ export class SplashScreenState {
 
 export function appSplashDeps(): SplashDeps {
   const updater = appUpdater();
+  const navigation = locator.get(navigationServiceToken);
   return {
     store: locator.get(localStorageServiceToken),
-    navigation: locator.get(navigationServiceToken),
+    // A flow started with the app may finish before the root view has attached its navigator.
+    navigation: {
+      navigateToremoveUntil: (route) =>
+        navigation.navigatorKey.attached().then(() => navigation.navigateToremoveUntil(route)),
+    },
     loginApi: () => new LoginApi(),
     pushToken: () => pushMessaging().getToken(),
     isAndroid,
@@ -377,19 +399,33 @@ export function appSplashDeps(): SplashDeps {
   };
 }
 
+let startedWithApp: SplashScreenState | undefined;
+
+/**
+ * Starts the splash flow as the root view is scheduled, so its calls run while the first screen
+ * renders instead of after it; the splash screen built next shows this flow.
+ */
+export function startSplashFlow(): void {
+  startedWithApp = new SplashScreenState(appSplashDeps());
+  startedWithApp.start();
+}
+
 export function SplashScreen({ deps }: { deps?: SplashDeps }): ReactElement {
   const [counter, setCounter] = useState(0);
   const [connectionMessage, setConnectionMessage] = useState(false);
-  const [state] = useState(
-    () =>
-      new SplashScreenState(deps ?? appSplashDeps(), {
-        onCounter: setCounter,
-        onConnectionMessage: () => {
-          setConnectionMessage(true);
-        },
-      }),
-  );
+  const [state] = useState(() => {
+    const early = deps ? undefined : startedWithApp;
+    // Taken once: a splash screen built again later runs a flow of its own.
+    startedWithApp = undefined;
+    return early ?? new SplashScreenState(deps ?? appSplashDeps());
+  });
   useEffect(() => {
+    state.attach({
+      onCounter: setCounter,
+      onConnectionMessage: () => {
+        setConnectionMessage(true);
+      },
+    });
     state.start();
     return () => {
       state.dispose();

@@ -115,8 +115,17 @@ export class LoginScreenState extends TempPasswordScreenState<LoginView> {
     return this.deps.loginMode;
   }
 
-  /** Start: reads what is remembered, applies the edition's sign-in mode, asks for the push token. */
+  /** Start: reads what is remembered (unless read already), asks for the push token. */
   start(): void {
+    if (!this.ready) this.load();
+    this.revive(this.deps.deviceToken);
+  }
+
+  /**
+   * Reads what is remembered and applies the edition's sign-in mode. The screen calls it before
+   * its first render, so the form shows filled in at once instead of rendering twice.
+   */
+  load(): void {
     const store = this.deps.store;
     this.configuration = store.getConfig() ?? null;
     this.savedUserId = store.getUserId() ?? null;
@@ -160,8 +169,6 @@ export class LoginScreenState extends TempPasswordScreenState<LoginView> {
       }
     }
     if (this.savedFirstName !== null) this.isKnownUser = true;
-
-    this.revive(this.deps.deviceToken);
 
     switch (this.mode) {
       case PHONE_LOGIN:

@@ -3,28 +3,28 @@ import type { ChangeNotifier } from '../../model/change_notifier';
 import { onBackButton } from '../../platform/back_button';
 
 /**
- * True once the view's fields can take input: the state has started and every Ionic input under
- * `root` has finished hydrating.
+ * Marks `root` with data-ready="true" once the view's fields can take input: the state has
+ * started and every Ionic input under `root` has finished hydrating.
  */
-export function useInputsReady(root: RefObject<HTMLElement | null>, started: boolean): boolean {
-  const [ready, setReady] = useState(false);
+export function useInputsReady(root: RefObject<HTMLElement | null>, started: boolean): void {
   useEffect(() => {
-    if (!started || ready) return;
+    const el = root.current;
+    if (!started || !el || el.dataset.ready === 'true') return;
     let live = true;
-    const inputs = Array.from(root.current?.querySelectorAll('ion-input') ?? []);
-    const hydrated = (el: HTMLIonInputElement) =>
+    const inputs = Array.from(el.querySelectorAll('ion-input'));
+    const hydrated = (input: HTMLIonInputElement) =>
       customElements
         .whenDefined('ion-input')
-        .then(() => el.componentOnReady())
+        .then(() => input.componentOnReady())
         .catch(() => undefined);
     void Promise.all(inputs.map(hydrated)).then(() => {
-      if (live) setReady(true);
+      // Set on the element itself: a render of the whole form for one attribute costs a frame.
+      if (live) el.dataset.ready = 'true';
     });
     return () => {
       live = false;
     };
-  }, [root, started, ready]);
-  return ready;
+  }, [root, started]);
 }
 
 /** Creates the state once, starts it after mount and disposes of it on unmount. */
