@@ -1,9 +1,8 @@
 // Address change: the parent asks the school to change the pupil's, a parent's or the
 // guardian's home address; the current address comes from the pupil's profile.
 
-import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
-import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Strings } from '../../res/strings';
 import { Api, getCountryCode } from '../../services/api';
 import { printDebug } from '../../services/logger';
@@ -18,19 +17,18 @@ import {
 } from '../request_history/request_post';
 import {
   RequestScreenFrame,
+  SendButton,
   VALUE_CANT_BE_EMPTY,
   checkedChild,
   createTab,
-  fileRequest,
   historyTab,
   invalidWhen,
-  selectChild,
-  useBusy,
   useChildRecord,
+  useChildSwitch,
+  useFiling,
   useScreenChild,
-  useStillOpen,
 } from '../request_history/request_screen';
-import { KidsDropDown, useFollowSelectedChild } from '../request_history/screen_parts';
+import { KidsDropDown } from '../request_history/screen_parts';
 import {
   ADDRESS_30_DAYS,
   EMPTY_INPUTS,
@@ -62,7 +60,8 @@ const FIELDS: readonly { key: keyof AddressInputs; label: string }[] = [
 ];
 
 export function AddressChangeScreen(): ReactElement {
-  const { start, kids, parent, child, setChild } = useScreenChild();
+  const screenChild = useScreenChild();
+  const { start, kids, parent, child } = screenChild;
   // A request must never carry one child's old address with another child's ids.
   const [profile, showProfileFor] = useChildRecord(start.child, 'profile', (kid) =>
     kid.studentId && kid.schoolId
@@ -73,21 +72,10 @@ export function AddressChangeScreen(): ReactElement {
   const [country, setCountry] = useState<string>();
   const [errors, setErrors] = useState({ address: false, pin: false });
   const [choice, setChoice] = useState<PersonChoice>('STUDENT');
-  const open = useStillOpen();
-  const [busy, whileBusy] = useBusy(open);
+  const { busy, file } = useFiling();
   const history = useRequestHistory(child);
   const inputRefs = useRef(new Map<string, HTMLIonInputElement>());
-
-  const showChild = (kid: KidsDetailsList) => {
-    setChild(kid);
-    showProfileFor(kid);
-  };
-  useFollowSelectedChild(child, showChild);
-
-  const onChildChange = (kid: KidsDetailsList) => {
-    selectChild(kid, start.token);
-    showChild(kid);
-  };
+  const onChildChange = useChildSwitch(screenChild, showProfileFor);
 
   const createAlert = async () => {
     const kid = checkedChild(child);
@@ -98,15 +86,12 @@ export function AddressChangeScreen(): ReactElement {
       { event: Strings.ADDRESS_CHANGE_EVENT, child: kid, createdBy: parent?.userId },
       addressAttributes(child, parent?.userId, choice, oldAddressOf(profile, choice), newAddress),
     );
-    await whileBusy(() =>
-      fileRequest(
-        alert,
-        open,
-        () => {
-          setInputs(EMPTY_INPUTS);
-        },
-        replyText,
-      ),
+    await file(
+      alert,
+      () => {
+        setInputs(EMPTY_INPUTS);
+      },
+      replyText,
     );
   };
 
@@ -187,9 +172,7 @@ export function AddressChangeScreen(): ReactElement {
           data-testid="address-pin"
         />
       </div>
-      <IonButton expand="block" className="request-send" onClick={validateData} disabled={busy}>
-        SEND
-      </IonButton>
+      <SendButton busy={busy} onClick={validateData} />
     </div>
   );
 

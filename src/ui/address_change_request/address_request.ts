@@ -5,8 +5,7 @@ import { parseJson } from '../../model/codec';
 import { AddressBean, getCompleteAddress } from '../../model/GetSchoolResponse';
 import type { StudentProfileBean } from '../../model/GetStudentProfileResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
-import { Utility } from '../../utils/Utility';
-import { approvalInitiated, attr, orNA, studentProfileType } from '../request_history/request_post';
+import { attr, childChangeAttributes, studentProfileType } from '../request_history/request_post';
 
 export const PERSON_CHOICES = ['STUDENT', 'GUARDIAN', 'PARENT-1', 'PARENT-2'] as const;
 export type PersonChoice = (typeof PERSON_CHOICES)[number];
@@ -77,15 +76,7 @@ export function addressAttributes(
 ): AlertAttributes[] {
   const flag = (c: PersonChoice) => String(choice === c);
   return [
-    attr('studentId', kid.studentId),
-    attr('schoolId', kid.schoolId),
-    attr('schoolYear', kid.schoolYear),
-    attr('studentName', `${kid.firstName ?? ''} ${kid.lastName ?? ''}`),
-    attr('gradeId', kid.gradeId),
-    attr('sectionid', kid.classId),
-    attr('changeRequestDate', Utility.getShortDate()),
-    attr('requestedByUserId', orNA(requestedBy)),
-    approvalInitiated(),
+    ...childChangeAttributes(kid, requestedBy),
     attr('oldAddress', oldAddress ? JSON.stringify(AddressBean.toJson(oldAddress)) : 'NA'),
     attr('newAddress', JSON.stringify(AddressBean.toJson(newAddress))),
     attr('studentAddressChange', flag('STUDENT')),

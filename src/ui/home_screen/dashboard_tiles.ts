@@ -46,40 +46,46 @@ interface Row {
 
 const t = (flag: Flag): Rule => ({ flag, when: 'true' });
 const nf = (flag: Flag): Rule => ({ flag, when: 'notFalse' });
+const row = (label: string, icon: string, route: string, rule: Rule): Row => ({ label, icon, route, rule });
+
+// The rows the tiles and the drawer show alike; each table keeps its own order.
+const SHARED = {
+  schoolComm: row('School Comm.', schoolCommImg, '/commschool', t('communication')),
+  teacherComm: row('Teacher Comm.', teacherCommImg, '/commteacher', t('communication')),
+  homework: row('HomeWork', homeworkImg, '/homework', t('homework')),
+  attendance: row('Attendance', attendancImg, '/attendance', t('attendance')),
+  schoolChannel: row('School Channel', schoolChannelImg, '/schoolchannel', t('channel')),
+  classChannel: row('Class Channel', classChannelImg, '/classchannel', t('channel')),
+  classEvents: row('Class Events', eventsImg, '/eventsscreen', t('events')),
+  schoolEvents: row('School Events', schooleventImg, '/schooleventsscreen', t('events')),
+  addressChange: row('Address Change', addressreqImg, '/addressrequest', t('addressChange')),
+  substitutePickup: row('Substitute Pickup', substiPickImg, '/substitutepickup', t('substitutePickup')),
+  covidSurvey: row('Covid Survey', covidImg, '/covidsurveyscreen', t('survey')),
+} satisfies Record<string, Row>;
 
 const TILE_TABLE: readonly Row[] = [
-  { label: 'School Comm.', icon: schoolCommImg, route: '/commschool', rule: t('communication') },
-  { label: 'Teacher Comm.', icon: teacherCommImg, route: '/commteacher', rule: t('communication') },
-  { label: 'HomeWork', icon: homeworkImg, route: '/homework', rule: t('homework') },
-  { label: 'Attendance', icon: attendancImg, route: '/attendance', rule: t('attendance') },
-  { label: 'School Bus', icon: schoolBusImg, route: '/schoolbusscreen', rule: t('route') },
-  { label: 'School Channel', icon: schoolChannelImg, route: '/schoolchannel', rule: t('channel') },
-  { label: 'Class Channel', icon: classChannelImg, route: '/classchannel', rule: t('channel') },
-  { label: 'Class Events', icon: eventsImg, route: '/eventsscreen', rule: t('events') },
-  { label: 'School Events', icon: schooleventImg, route: '/schooleventsscreen', rule: t('events') },
-  { label: 'Photo Album', icon: galleryImg, route: '/galleryviewscreen', rule: t('album') },
-  { label: 'Report Card', icon: reportcardImg, route: '/studentreportcardscreen', rule: nf('reportCard') },
-  {
-    label: 'Student TimeTable',
-    icon: studentTimetableImg,
-    route: '/studenttimetableRoute',
-    rule: nf('studentTimeTable'),
-  },
-  { label: 'School Fee', icon: studentFeeImg, route: '/schoolFeeRoute', rule: nf('fee') },
-  { label: 'Appointments', icon: appointmentImg, route: '/appointmentscreen', rule: nf('appointment') },
-  { label: 'Online ClassRoom', icon: meetingsImg, route: '/meetingsRoute', rule: nf('events') },
-  { label: LEAVE_LABEL, icon: leavereqImg, route: '/leaveearlyrequst', rule: nf('absentAndLateArrival') },
-  { label: 'Stop Request', icon: stopreqImg, route: '/locationrequest', rule: t('stopRequest') },
-  { label: 'Address Change', icon: addressreqImg, route: '/addressrequest', rule: t('addressChange') },
-  {
-    label: 'Substitute Pickup',
-    icon: substiPickImg,
-    route: '/substitutepickup',
-    rule: t('substitutePickup'),
-  },
-  { label: 'Covid Survey', icon: covidImg, route: '/covidsurveyscreen', rule: t('survey') },
-  { label: 'Contact Us', icon: contacusImg, route: '/contactus', rule: 'always' },
-  { label: 'Logout', icon: logoutImg, route: LOGOUT_ROUTE, rule: 'always' },
+  SHARED.schoolComm,
+  SHARED.teacherComm,
+  SHARED.homework,
+  SHARED.attendance,
+  row('School Bus', schoolBusImg, '/schoolbusscreen', t('route')),
+  SHARED.schoolChannel,
+  SHARED.classChannel,
+  SHARED.classEvents,
+  SHARED.schoolEvents,
+  row('Photo Album', galleryImg, '/galleryviewscreen', t('album')),
+  row('Report Card', reportcardImg, '/studentreportcardscreen', nf('reportCard')),
+  row('Student TimeTable', studentTimetableImg, '/studenttimetableRoute', nf('studentTimeTable')),
+  row('School Fee', studentFeeImg, '/schoolFeeRoute', nf('fee')),
+  row('Appointments', appointmentImg, '/appointmentscreen', nf('appointment')),
+  row('Online ClassRoom', meetingsImg, '/meetingsRoute', nf('events')),
+  row(LEAVE_LABEL, leavereqImg, '/leaveearlyrequst', nf('absentAndLateArrival')),
+  row('Stop Request', stopreqImg, '/locationrequest', t('stopRequest')),
+  SHARED.addressChange,
+  SHARED.substitutePickup,
+  SHARED.covidSurvey,
+  row('Contact Us', contacusImg, '/contactus', 'always'),
+  row('Logout', logoutImg, LOGOUT_ROUTE, 'always'),
 ];
 
 function holds(rule: Rule, modules: ParentModules): boolean {
@@ -170,27 +176,24 @@ export interface MenuRow {
   readonly route: string;
 }
 
+// Unlike the tiles: no bus, the album's own route, the leave row only when its flag is true,
+// the stop request under another name, and the appointments last.
 const MENU_MODULES: readonly Row[] = [
-  { label: 'School Comm.', icon: schoolCommImg, route: '/commschool', rule: t('communication') },
-  { label: 'Teacher Comm.', icon: teacherCommImg, route: '/commteacher', rule: t('communication') },
-  { label: 'HomeWork', icon: homeworkImg, route: '/homework', rule: t('homework') },
-  { label: 'Attendance', icon: attendancImg, route: '/attendance', rule: t('attendance') },
-  { label: 'School Channel', icon: schoolChannelImg, route: '/schoolchannel', rule: t('channel') },
-  { label: 'Class Channel', icon: classChannelImg, route: '/classchannel', rule: t('channel') },
-  { label: 'Class Events', icon: eventsImg, route: '/eventsscreen', rule: t('events') },
-  { label: 'School Events', icon: schooleventImg, route: '/schooleventsscreen', rule: t('events') },
-  { label: 'Photo Album', icon: galleryImg, route: '/albumviewscreen', rule: t('album') },
-  { label: LEAVE_LABEL, icon: leavereqImg, route: '/leaveearlyrequst', rule: t('absentAndLateArrival') },
-  { label: 'Location Request', icon: stopreqImg, route: '/locationrequest', rule: t('stopRequest') },
-  { label: 'Address Change', icon: addressreqImg, route: '/addressrequest', rule: t('addressChange') },
-  {
-    label: 'Substitute Pickup',
-    icon: substiPickImg,
-    route: '/substitutepickup',
-    rule: t('substitutePickup'),
-  },
-  { label: 'Covid Survey', icon: covidImg, route: '/covidsurveyscreen', rule: t('survey') },
-  { label: 'Appointments', icon: appointmentImg, route: '/appointmentscreen', rule: t('appointment') },
+  SHARED.schoolComm,
+  SHARED.teacherComm,
+  SHARED.homework,
+  SHARED.attendance,
+  SHARED.schoolChannel,
+  SHARED.classChannel,
+  SHARED.classEvents,
+  SHARED.schoolEvents,
+  row('Photo Album', galleryImg, '/albumviewscreen', t('album')),
+  row(LEAVE_LABEL, leavereqImg, '/leaveearlyrequst', t('absentAndLateArrival')),
+  row('Location Request', stopreqImg, '/locationrequest', t('stopRequest')),
+  SHARED.addressChange,
+  SHARED.substitutePickup,
+  SHARED.covidSurvey,
+  row('Appointments', appointmentImg, '/appointmentscreen', t('appointment')),
 ];
 
 export const MENU_HOME = 'Home';

@@ -18,7 +18,6 @@ import {
 import { timeOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import type { AlertObject } from '../../model/AlertObjectModel';
-import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Strings } from '../../res/strings';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
@@ -28,19 +27,18 @@ import { CardLine, useRequestHistory } from '../request_history/request_history'
 import { buildAlert } from '../request_history/request_post';
 import {
   RequestScreenFrame,
+  SendButton,
   VALUE_CANT_BE_EMPTY,
   checkedChild,
   createTab,
-  fileRequest,
   historyTab,
   invalidWhen,
-  selectChild,
-  useBusy,
   useChildRecord,
+  useChildSwitch,
+  useFiling,
   useScreenChild,
-  useStillOpen,
 } from '../request_history/request_screen';
-import { DateField, KidsDropDown, useFollowSelectedChild } from '../request_history/screen_parts';
+import { DateField, KidsDropDown } from '../request_history/screen_parts';
 import {
   leaveAttributes,
   missingSelection,
@@ -135,7 +133,8 @@ function PickupTimeDialog({
 }
 
 export function LeaveEarlyReleaseScreen(): ReactElement {
-  const { start, kids, parent, child, setChild } = useScreenChild();
+  const screenChild = useScreenChild();
+  const { start, kids, parent, child } = screenChild;
   // The old child's record must never travel with the new child's request.
   const [academic, showAcademicFor] = useChildRecord(start.child, 'academic record', (kid) =>
     kid.studentId && kid.schoolId && kid.schoolYear
@@ -153,21 +152,10 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   });
   const [reasonError, setReasonError] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
-  const open = useStillOpen();
-  const [busy, whileBusy] = useBusy(open);
+  const { busy, file } = useFiling();
   const leaveHistory = useRequestHistory(child);
   const earlyHistory = useRequestHistory(child);
-
-  const showChild = (kid: KidsDetailsList) => {
-    setChild(kid);
-    showAcademicFor(kid);
-  };
-  useFollowSelectedChild(child, showChild);
-
-  const onChildChange = (kid: KidsDetailsList) => {
-    selectChild(kid, start.token);
-    showChild(kid);
-  };
+  const onChildChange = useChildSwitch(screenChild, showAcademicFor);
 
   const set = (patch: Partial<LeaveForm>) => {
     setForm((f) => ({ ...f, ...patch }));
@@ -180,11 +168,9 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
       { event: form.event, child: kid, createdBy: parent?.userId },
       leaveAttributes(form, academic, parent, child),
     );
-    await whileBusy(() =>
-      fileRequest(alert, open, () => {
-        set({ reason: '' });
-      }),
-    );
+    await file(alert, () => {
+      set({ reason: '' });
+    });
   };
 
   const validateData = () => {
@@ -287,9 +273,7 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
         errorText={VALUE_CANT_BE_EMPTY}
         data-testid="reason"
       />
-      <IonButton expand="block" className="request-send" onClick={validateData} disabled={busy}>
-        SEND
-      </IonButton>
+      <SendButton busy={busy} onClick={validateData} />
       <PickupTimeDialog
         open={timeOpen}
         onClose={() => {

@@ -28,6 +28,27 @@ export function orNA(value: string | null | undefined): string {
 export const approvalInitiated = (): AlertAttributes => attr('approvalStatus', Strings.INITIATED);
 export const studentProfileType = (): AlertAttributes => attr('profileType', 'STUDENT');
 
+/**
+ * The leading attributes of a request about the child's own record: who and which class it is
+ * for, today's date, who asks, and the approval it starts in.
+ */
+export function childChangeAttributes(
+  kid: KidsDetailsList,
+  requestedBy: string | undefined,
+): AlertAttributes[] {
+  return [
+    attr('studentId', kid.studentId),
+    attr('schoolId', kid.schoolId),
+    attr('schoolYear', kid.schoolYear),
+    attr('studentName', `${kid.firstName ?? ''} ${kid.lastName ?? ''}`),
+    attr('gradeId', kid.gradeId),
+    attr('sectionid', kid.classId),
+    attr('changeRequestDate', Utility.getShortDate()),
+    attr('requestedByUserId', orNA(requestedBy)),
+    approvalInitiated(),
+  ];
+}
+
 export interface AlertHeader {
   event: string;
   /** The child whose grade, school and school year fill the header. */

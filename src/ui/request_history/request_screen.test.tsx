@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
-import { useBusy, useChildRecord, useStillOpen } from './request_screen';
+import { locator, localStorageServiceToken } from '../../services/service_locator';
+import type { LocalStorageService } from '../../utils/localstorage_service';
+import { useBusy, useChildRecord, useChildSwitch, useScreenChild, useStillOpen } from './request_screen';
 
 const kid = (studentId: string | undefined): KidsDetailsList => ({ studentId });
 const A = kid('A');
@@ -105,5 +107,42 @@ describe('the busy flag', () => {
       await run.catch(() => undefined);
     });
     expect(hook.result.current[0]).toBe(false);
+  });
+});
+
+describe('a child picked in the drop-down', () => {
+  afterEach(() => {
+    locator.reset();
+  });
+
+  it.each([
+    ['with a record to load', true],
+    ['without one', false],
+  ])('becomes the stored and the shown child, %s', (_name, withRecord) => {
+    let stored: KidsDetailsList | undefined = A;
+    const store = {
+      userCredential: () => ({ result: { kidsDetailsList: [A, B] } }),
+      getAuthToken: () => 'token',
+      getStudent: () => stored,
+      getSchool: () => undefined,
+      saveStudent: (k: KidsDetailsList) => {
+        stored = k;
+      },
+    } as unknown as LocalStorageService;
+    locator.reset();
+    locator.registerSingleton(localStorageServiceToken, store);
+    const shownRecords: (string | undefined)[] = [];
+    const hook = renderHook(() => {
+      const screen = useScreenChild();
+      const onChange = useChildSwitch(screen, withRecord ? (k) => shownRecords.push(k.studentId) : undefined);
+      return { child: screen.child, onChange };
+    });
+    expect(hook.result.current.child).toBe(A);
+    act(() => {
+      hook.result.current.onChange(B);
+    });
+    expect(stored).toBe(B);
+    expect(hook.result.current.child).toBe(B);
+    expect(shownRecords).toEqual(withRecord ? ['B'] : []);
   });
 });

@@ -2,7 +2,7 @@
 // the screen's child, the SEND button's busy flag, the per-child record the form shows, filing the
 // request, and the page with its create and history tabs.
 
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { createOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { AlertObject } from '../../model/AlertObjectModel';
@@ -23,6 +23,7 @@ import {
   fetchSchoolById,
   readScreenStart,
   saveSelectedChild,
+  useFollowSelectedChild,
   type RequestTab,
 } from './screen_parts';
 
@@ -54,6 +55,27 @@ export function selectChild(kid: KidsDetailsList, token: string): void {
   fetchSchoolById(kid, token).catch((e: unknown) => {
     printDebug(`school lookup failed: ${e instanceof Error ? e.message : String(e)}`);
   });
+}
+
+export type ScreenChild = ReturnType<typeof useScreenChild>;
+
+/**
+ * The drop-down's handler. A child picked there, or picked in another screen while this one was
+ * hidden, becomes the screen's child; `showRecordFor` then loads that child's record.
+ */
+export function useChildSwitch(
+  { start, child, setChild }: ScreenChild,
+  showRecordFor?: (kid: KidsDetailsList) => void,
+): (kid: KidsDetailsList) => void {
+  const showChild = (kid: KidsDetailsList) => {
+    setChild(kid);
+    showRecordFor?.(kid);
+  };
+  useFollowSelectedChild(child, showChild);
+  return (kid: KidsDetailsList) => {
+    selectChild(kid, start.token);
+    showChild(kid);
+  };
 }
 
 /**
@@ -95,6 +117,18 @@ export function useBusy(open: RefObject<boolean>): [boolean, (task: () => Promis
     }
   };
   return [busy, whileBusy];
+}
+
+/**
+ * The screen's filing state: `busy` disables SEND while `whileBusy` runs a task, and `file` posts
+ * a request that way.
+ */
+export function useFiling() {
+  const open = useStillOpen();
+  const [busy, whileBusy] = useBusy(open);
+  const file = (alert: AlertObject, onAccepted: () => void, message?: (outcome: PostOutcome) => string) =>
+    whileBusy(() => fileRequest(alert, open, onAccepted, message));
+  return { open, busy, whileBusy, file };
 }
 
 /**
@@ -155,6 +189,15 @@ export async function fileRequest(
 }
 
 // ---- the page -------------------------------------------------------------------------------
+
+/** The form's SEND button, disabled while its request is on its way. */
+export function SendButton({ busy, onClick }: { busy: boolean; onClick: () => void }): ReactElement {
+  return (
+    <IonButton expand="block" className="request-send" onClick={onClick} disabled={busy}>
+      SEND
+    </IonButton>
+  );
+}
 
 export function createTab(label: string, content: ReactNode): RequestTab {
   return { id: 'create', label, icon: createOutline, content };

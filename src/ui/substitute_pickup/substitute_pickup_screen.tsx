@@ -29,18 +29,18 @@ import { CardLine, useRequestHistory } from '../request_history/request_history'
 import { buildAlert } from '../request_history/request_post';
 import {
   RequestScreenFrame,
+  SendButton,
   VALUE_CANT_BE_EMPTY,
   checkedChild,
   createTab,
   fileRequest,
   historyTab,
   invalidWhen,
-  selectChild,
-  useBusy,
+  useChildSwitch,
+  useFiling,
   useScreenChild,
-  useStillOpen,
 } from '../request_history/request_screen';
-import { DateField, KidsDropDown, useFollowSelectedChild } from '../request_history/screen_parts';
+import { DateField, KidsDropDown } from '../request_history/screen_parts';
 import {
   PHONE_MAX,
   RELATIONS,
@@ -135,14 +135,14 @@ function PickImageDialog({
 }
 
 export function SubstitutePickupScreen(): ReactElement {
-  const { start, kids, parent, child, setChild } = useScreenChild();
+  const screenChild = useScreenChild();
+  const { start, kids, parent, child } = screenChild;
   const [form, setForm] = useState<SubstituteForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<Set<RequiredField>>(new Set());
   const [picture, setPicture] = useState<PickedFile>();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [upload, setUpload] = useState<number | null | undefined>(undefined);
-  const open = useStillOpen();
-  const [busy, whileBusy] = useBusy(open);
+  const { open, busy, whileBusy } = useFiling();
   const history = useRequestHistory(child);
   const preview = usePreview(picture);
 
@@ -155,12 +155,7 @@ export function SubstitutePickupScreen(): ReactElement {
     setForm((f) => ({ ...f, ...patch }));
   };
 
-  useFollowSelectedChild(child, setChild);
-
-  const onChildChange = (kid: KidsDetailsList) => {
-    setChild(kid);
-    selectChild(kid, start.token);
-  };
+  const onChildChange = useChildSwitch(screenChild);
 
   const onImageButtonPressed = (source: ImageSource) => {
     camera()
@@ -343,9 +338,7 @@ export function SubstitutePickupScreen(): ReactElement {
           set({ pickupDate: d });
         }}
       />
-      <IonButton expand="block" className="request-send" onClick={validateData} disabled={busy}>
-        SEND
-      </IonButton>
+      <SendButton busy={busy} onClick={validateData} />
       <PickImageDialog
         open={dialogOpen}
         onClose={() => {

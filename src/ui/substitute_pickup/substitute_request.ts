@@ -5,8 +5,7 @@ import { parseJson } from '../../model/codec';
 import type { AddressBean } from '../../model/GetSchoolResponse';
 import { GuardianProfileBean } from '../../model/GetStudentProfileResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
-import { Utility } from '../../utils/Utility';
-import { approvalInitiated, attr, orNA, studentProfileType } from '../request_history/request_post';
+import { attr, childChangeAttributes, studentProfileType } from '../request_history/request_post';
 
 export const RELATIONS = ['AUNT', 'UNCLE', 'BROTHER', 'SISTER', 'SIBLING', 'OTHER'] as const;
 export const PHONE_MAX = 12;
@@ -63,15 +62,7 @@ export function substituteAttributes(
   pickupDate: string,
 ): AlertAttributes[] {
   return [
-    attr('studentId', kid.studentId),
-    attr('schoolId', kid.schoolId),
-    attr('schoolYear', kid.schoolYear),
-    attr('studentName', `${kid.firstName ?? ''} ${kid.lastName ?? ''}`),
-    attr('gradeId', kid.gradeId),
-    attr('sectionid', kid.classId),
-    attr('changeRequestDate', Utility.getShortDate()),
-    attr('requestedByUserId', orNA(requestedBy)),
-    approvalInitiated(),
+    ...childChangeAttributes(kid, requestedBy),
     attr('susbstituteBean', JSON.stringify(GuardianProfileBean.toJson(substitute))),
     attr('pickupDate', pickupDate),
     studentProfileType(),
