@@ -45,7 +45,7 @@ const DEVICE_TOKEN = 'device-secret-77';
 const TRICKY = 'a&b=c+d#e f';
 
 const session = demoSession({
-  store: () => ({ login_details: JSON.stringify(LoginParams.toJson(loginParams())) }),
+  store: { secrets: () => ({ login_details: JSON.stringify(LoginParams.toJson(loginParams())) }) },
   clearReceived: true,
 });
 let cleanups: (() => void)[] = [];

@@ -30,10 +30,10 @@ export interface DemoSessionOptions {
   allowHttp?: boolean;
   /**
    * The real preferences store over in-memory disks, holding the token and the credential (and
-   * these further secrets), registered in the locator; without it the client reads `token` from a
+   * what the given contents add), registered in the locator; without it the client reads `token` from a
    * bare holder.
    */
-  store?: boolean | (() => Record<string, string>);
+  store?: boolean | StoreContents;
   /** Installs a manual clock. */
   clock?: boolean;
   /** Forgets the sign-in and whatever else set-up sent, so a test sees only its own requests. */
@@ -41,6 +41,15 @@ export interface DemoSessionOptions {
   /** Where trace lines go; dropped when absent. */
   trace?: (line: string) => void;
 }
+
+/** What the stored disks hold besides the token and the credential, read after the sign-in. */
+export interface StoreContents {
+  secrets?: (s: DemoSession) => Record<string, string>;
+  preferences?: (s: DemoSession) => Record<string, string>;
+}
+
+const encode = (o: Record<string, string>) =>
+  Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)]));
 
 /** Registers the hooks; the returned object is filled before each test. */
 export function demoSession(opts: DemoSessionOptions = {}): DemoSession {
@@ -63,15 +72,15 @@ export function demoSession(opts: DemoSessionOptions = {}): DemoSession {
     s.token = s.answer.authToken ?? '';
     s.child = s.answer.result?.kidsDetailsList?.[0] ?? {};
     if (opts.store) {
+      const contents = opts.store === true ? {} : opts.store;
       const secret = {
         AUTHTOKEN: s.token,
         CREDENTIAL: JSON.stringify(CREDENTIAL.toJson(s.answer)),
-        ...(typeof opts.store === 'function' ? opts.store() : {}),
+        ...contents.secrets?.(s),
       };
-      const encoded = Object.fromEntries(Object.entries(secret).map(([k, v]) => [k, JSON.stringify(v)]));
       undo.push(
-        swapPreferences(new MemoryKeyValueStore({})),
-        swapSecureStore(new MemoryKeyValueStore(encoded)),
+        swapPreferences(new MemoryKeyValueStore(encode(contents.preferences?.(s) ?? {}))),
+        swapSecureStore(new MemoryKeyValueStore(encode(secret))),
       );
       LocalStorageService.resetForTests();
       s.store = await LocalStorageService.getInstance();
