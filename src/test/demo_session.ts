@@ -19,9 +19,9 @@ export interface DemoSession {
   token: string;
   /** The first child of the sign-in. */
   child: KidsDetailsList;
-  /** The real preferences store, with `store: true` only. */
+  /** The real preferences store, with the `store` option only. */
   store: LocalStorageService;
-  /** With `clock: true` only. */
+  /** With the `clock` option only. */
   clock: ManualClock;
 }
 
@@ -30,8 +30,8 @@ export interface DemoSessionOptions {
   allowHttp?: boolean;
   /**
    * The real preferences store over in-memory disks, holding the token and the credential (and
-   * what the given contents add), registered in the locator; without it the client reads `token` from a
-   * bare holder.
+   * what the given contents add), registered in the locator. Without it the client reads `token`
+   * from a bare holder.
    */
   store?: boolean | StoreContents;
   /** Installs a manual clock. */
