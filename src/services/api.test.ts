@@ -1,7 +1,7 @@
 // The REST clients against the demo back end on loopback: what the server received (method,
 // path, query order and encoding, headers, body key order) and what the client made of the reply.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend, DEMO_IDS, DEMO_SIGN_IN, type DemoBackend } from '../../demo-backend/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_IDS, DEMO_SIGN_IN } from '../../demo-backend/testing';
 import type { WireRecord } from '../../demo-backend/context';
 import { DEMO_SURVEY_ID, homeworkConversationId, routeIdOf } from '../../demo-backend/areas/records';
 import {
@@ -17,12 +17,10 @@ import {
   overrideServiceAddresses,
 } from './api';
 import { setDebugSink } from './logger';
-import { countdownTimerToken, localStorageServiceToken, locator } from './service_locator';
+import { countdownTimerToken, locator } from './service_locator';
 import { bindSession, resetRenewalGate } from './session_globals';
 import type { CountdownTimer } from './CountdownTimerService';
 import { LocalStorageService } from '../utils/localstorage_service';
-import { MemoryKeyValueStore, usePreferencesStore as swapPreferences } from '../platform/preferences';
-import { useSecureStore as swapSecureStore } from '../platform/secure_storage';
 import type { JsonObject } from '../model/codec';
 import { CREDENTIAL, type KidsDetailsList } from '../model/PARENTCREDENTIAL';
 import { LoginParams } from '../model/LoginParams';
@@ -41,11 +39,15 @@ import {
   toPostAttendanceJson,
 } from '../model/meetingsmodels/MeetingAttendanceResponse';
 import { Utility } from '../utils/Utility';
+import { demoSession } from '../test/demo_session';
 
 const DEVICE_TOKEN = 'device-secret-77';
 const TRICKY = 'a&b=c+d#e f';
 
-let be: DemoBackend;
+const session = demoSession({
+  store: { secrets: () => ({ login_details: JSON.stringify(LoginParams.toJson(loginParams())) }) },
+  clearReceived: true,
+});
 let cleanups: (() => void)[] = [];
 
 interface Fixture {
@@ -63,21 +65,6 @@ interface Fixture {
 }
 const f = {} as Fixture;
 
-/** Opens the real preferences store over in-memory "disks" and registers it. */
-async function openStore(secret: Record<string, string>): Promise<LocalStorageService> {
-  const encode = (o: Record<string, string>) =>
-    Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)]));
-  cleanups.push(
-    swapPreferences(new MemoryKeyValueStore({})),
-    swapSecureStore(new MemoryKeyValueStore(encode(secret))),
-  );
-  LocalStorageService.resetForTests();
-  const store = await LocalStorageService.getInstance();
-  locator.registerSingleton(localStorageServiceToken, store);
-  Api.storageService = undefined;
-  return store;
-}
-
 const loginParams = (password: string = DEMO_SIGN_IN.password) =>
   LoginParams.create({
     countryPhoneCode: DEMO_SIGN_IN.countryPhoneCode,
@@ -89,22 +76,13 @@ const loginParams = (password: string = DEMO_SIGN_IN.password) =>
   });
 
 async function received(operation: string): Promise<WireRecord> {
-  const all = await be.control.received(operation);
+  const all = await session.be.control.received(operation);
   expect(all).toHaveLength(1);
   return all[0]!;
 }
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-
-beforeEach(async () => {
-  await be.control.reset();
-  resetApiGlobals();
-  setBaseUrl(be.baseUrl);
-  setDebugSink(() => undefined);
-  const answer = CREDENTIAL.fromJson(await be.control.signIn());
+beforeEach(() => {
+  const { answer } = session;
   Object.assign(f, { answer, token: answer.authToken!, child: answer.result!.kidsDetailsList![0]! });
   f.sid = f.child.studentId!;
   f.school = f.child.schoolId!;
@@ -114,20 +92,12 @@ beforeEach(async () => {
     today: Utility.getShortDate(),
     in5: Utility.getFutureShortDateBynumber(5),
   });
-  f.store = await openStore({
-    AUTHTOKEN: f.token,
-    CREDENTIAL: JSON.stringify(CREDENTIAL.toJson(answer)),
-    login_details: JSON.stringify(LoginParams.toJson(loginParams())),
-  });
-  await be.control.clearReceived();
+  f.store = session.store;
 });
 
 afterEach(() => {
   for (const c of cleanups.reverse()) c();
   cleanups = [];
-  locator.reset();
-  Api.storageService = undefined;
-  setDebugSink(null);
 });
 
 // ---- the operations -----------------------------------------------------------------------
@@ -770,7 +740,7 @@ describe('every operation', () => {
   it.each(rows)('$op sends what its row says and reads the answer', async (row) => {
     if (row.setup) {
       await row.setup();
-      await be.control.clearReceived();
+      await session.be.control.clearReceived();
     }
     const answer = await row.call(new Api());
     const wire = await received(row.op);
@@ -796,7 +766,7 @@ describe('every operation', () => {
 
   it.each(rows)('$op on a non-200 reply follows its rule', async (row) => {
     const status = row.method === 'GET' ? 404 : 500;
-    await be.control.setFault(row.op, { status });
+    await session.be.control.setFault(row.op, { status });
     const call = row.call(new Api());
     if (row.rule === 'strict') {
       await expect(call).rejects.toMatchObject({
@@ -921,7 +891,7 @@ describe('request addresses', () => {
     await expect(new Api().getClassScheduleList({ ...f.child, classId: undefined })).rejects.toMatchObject({
       kind: 'config',
     });
-    expect(await be.control.received()).toEqual([]);
+    expect(await session.be.control.received()).toEqual([]);
   });
 
   it('keeps the paths with and without "/" before "?" apart', async () => {
@@ -962,7 +932,7 @@ describe('the base address', () => {
     resetApiGlobals();
     await expect(new Api().getAlbumList(f.child)).rejects.toMatchObject({ kind: 'config' });
     await expect(new LoginApi().performLogin(loginParams())).rejects.toMatchObject({ kind: 'config' });
-    expect(await be.control.received()).toEqual([]);
+    expect(await session.be.control.received()).toEqual([]);
   });
 });
 
@@ -1016,7 +986,7 @@ describe('the header sets and the token', () => {
     expect(refused).toMatchObject({ status: false });
     expect(refused.message).toBeTruthy();
 
-    const [wire] = await be.control.received('performLogin');
+    const [wire] = await session.be.control.received('performLogin');
     expect(wire!.headers.authtoken).toBeUndefined();
     expect(wire!.headers).toMatchObject({
       accept: 'application/json',
@@ -1029,7 +999,10 @@ describe('the header sets and the token', () => {
 
   it('asks the configuration and region services with the pre-sign-in headers', async () => {
     cleanups.push(
-      overrideServiceAddresses({ configServiceUrl: be.url, geoServiceUrl: `${be.url}/geo/json` }),
+      overrideServiceAddresses({
+        configServiceUrl: session.be.url,
+        geoServiceUrl: `${session.be.url}/geo/json`,
+      }),
     );
     const config = await new LoginApi().getConfig(
       AddConfiguration.create({
@@ -1039,23 +1012,23 @@ describe('the header sets and the token', () => {
         apiVersion: '1.2.0',
       }),
     );
-    expect(config).toMatchObject({ status: true, result: { apiurl: be.baseUrl } });
+    expect(config).toMatchObject({ status: true, result: { apiurl: session.be.baseUrl } });
     const sent = JSON.parse((await received('addConfiguration')).body!) as object;
     expect(sent).not.toHaveProperty('id');
     expect(Object.keys(sent)).toHaveLength(15);
 
-    await be.control.setRegion({ country_code: 'CA' });
+    await session.be.control.setRegion({ country_code: 'CA' });
     expect((await new LoginApi().getRegion()).country_code).toBe('CA');
     const region = await received('getRegion');
     expect(region.headers.authtoken).toBeUndefined();
     expect(region.headers['content-type']).toBeUndefined();
 
-    await be.control.setFault('getRegion', { status: 503 });
+    await session.be.control.setFault('getRegion', { status: 503 });
     await expect(new LoginApi().getRegion()).rejects.toMatchObject({
       kind: 'status',
       message: FAILED_TO_LOAD_POST,
     });
-    await be.control.setConfigScenario('statusFalse');
+    await session.be.control.setConfigScenario('statusFalse');
     expect(await new LoginApi().getConfig(AddConfiguration.create({}))).toMatchObject({ status: false });
   });
 });
@@ -1067,14 +1040,14 @@ describe('replies that do not decode', () => {
     ['a JSON list', { body: [] }],
     ['an envelope key of the wrong type', { body: { message: 'ok', status: 'yes' } }],
   ])('%s fails a strict read and a post with a decode error', async (_name, fault) => {
-    await be.control.setFault('getAlbumList', fault);
-    await be.control.setFault('createAlert', fault);
+    await session.be.control.setFault('getAlbumList', fault);
+    await session.be.control.setFault('createAlert', fault);
     await expect(new Api().getAlbumList(f.child)).rejects.toMatchObject({ name: 'ApiError', kind: 'decode' });
     await expect(new Api().createAlert(alert())).rejects.toMatchObject({ name: 'ApiError', kind: 'decode' });
   });
 
   it('names the key whose value has the wrong type', async () => {
-    await be.control.setFault('getAlertListByEvent', {
+    await session.be.control.setFault('getAlertListByEvent', {
       body: { status: true, result: [{ canceled: 'no' }] },
     });
     await expect(new Api().getAlertListByEvent('LEAVE_REQUEST_EVENT', f.child)).rejects.toThrow(
@@ -1117,7 +1090,7 @@ describe('the debug trace', () => {
   it('prints addresses and bodies but no password, token, device token or pass code', async () => {
     // The pass codes as the back end wrote them, read past the client (and its trace).
     const raw = async (path: string) =>
-      await (await fetch(`${be.baseUrl}${path}`, { headers: new Api().headers })).text();
+      await (await fetch(`${session.be.baseUrl}${path}`, { headers: new Api().headers })).text();
     const codes = [
       ...(
         await raw(
@@ -1146,9 +1119,9 @@ describe('the debug trace', () => {
     const text = lines.join('\n');
     for (const s of secrets) expect(text).not.toContain(s);
 
-    expect(lines).toContain(`HTTP${be.baseUrl}studentservice/rest/login/`);
+    expect(lines).toContain(`HTTP${session.be.baseUrl}studentservice/rest/login/`);
     expect(lines).toContain(
-      `${be.baseUrl}studentservice/rest/logout/?deviceToken=***&schoolId=${f.school}&userId=${DEMO_SIGN_IN.phoneNo}`,
+      `${session.be.baseUrl}studentservice/rest/logout/?deviceToken=***&schoolId=${f.school}&userId=${DEMO_SIGN_IN.phoneNo}`,
     );
     expect(text).toMatch(/"AuthToken":"\*\*\*"/);
     // Long bodies are traced in chunks: the key may straddle two of them.

@@ -1,52 +1,26 @@
 // The home screen's tracker on a manual clock against the demo back end: the bands, the stops and
 // the beat's rules (one beat, no overlap, a fresh token per request).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_IDS, startDemoBackend, type DemoBackend } from '../../demo-backend/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../../demo-backend/testing';
 import { AddressBean } from '../model/GetSchoolResponse';
 import { StudentProfileBean } from '../model/GetStudentProfileResponse';
 import { StudentAcademicBean } from '../model/GetStudentAcademicInfoResponse';
 import { KidsDetailsList } from '../model/PARENTCREDENTIAL';
 import { PositionDetails } from '../model/route/GetPositionsResponse';
-import { useClock } from '../platform/clock';
-import { ManualClock } from '../test/manual_clock';
-import { Api, resetApiGlobals, setBaseUrl } from './api';
+import { demoSession } from '../test/demo_session';
 import { BusTracker, BusTripFlags, type BusTrackerHost, type ProximityBand } from './bus_tracker';
-import { setDebugSink } from './logger';
 
-let be: DemoBackend;
-let token = '';
-let clock: ManualClock;
-let restoreClock: () => void;
+const session = demoSession({ allowHttp: true, clock: true });
 const kid = KidsDetailsList.create({ studentId: DEMO_IDS.children[0], schoolId: DEMO_IDS.school });
 const HOME = '12.9345, 77.6192';
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-  setDebugSink(() => undefined);
-});
-afterAll(async () => {
-  await be.close();
-  resetApiGlobals();
-  Api.storageService = undefined;
-  setDebugSink(null);
-});
-beforeEach(async () => {
-  await be.control.reset();
-  const answer = await be.control.signIn();
-  token = answer.authToken ?? '';
-  const children = (answer.result?.kidsDetailsList ?? []) as { studentId: string; schoolYear: string }[];
+beforeEach(() => {
+  const children = session.answer.result?.kidsDetailsList ?? [];
   kid.schoolYear = children.find((c) => c.studentId === kid.studentId)?.schoolYear ?? '';
-  setBaseUrl(be.baseUrl, true);
-  Api.storageService = { getAuthToken: () => token, getLoginDetails: () => null };
-  clock = new ManualClock();
-  restoreClock = useClock(clock);
-});
-afterEach(() => {
-  restoreClock();
 });
 
 async function bus(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${be.url}/control/bus/${path}`, {
+  const res = await fetch(`${session.be.url}/control/bus/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -86,7 +60,7 @@ describe('bus tracker', () => {
     // The last point was read: the trip has ended and the next tick stops the beat.
     await t.tick();
     expect(t.running).toBe(false);
-    expect(clock.intervals).toBe(0);
+    expect(session.clock.intervals).toBe(0);
   });
 
   it.each([
@@ -120,10 +94,10 @@ describe('bus tracker', () => {
     await bus('trip', { distancesM: [5000, 5000, 5000], endAfterLast: false });
     const { t } = tracker();
     t.start();
-    await be.control.setFault('getStudentTripInfo', { status: 500, times: 1 });
+    await session.be.control.setFault('getStudentTripInfo', { status: 500, times: 1 });
     await t.tick();
     expect(t.running).toBe(true);
-    await be.control.expireSessions();
+    await session.be.control.expireSessions();
     await t.tick();
     expect(t.running).toBe(false);
   });
@@ -133,12 +107,12 @@ describe('bus tracker', () => {
     const { t } = tracker();
     t.start();
     await t.tick();
-    token = (await be.control.signIn()).authToken ?? '';
-    await be.control.clearReceived();
+    session.token = (await session.be.control.signIn()).authToken ?? '';
+    await session.be.control.clearReceived();
     await t.tick();
-    const sent = await be.control.received();
+    const sent = await session.be.control.received();
     expect(sent.length).toBeGreaterThan(0);
-    expect(new Set(sent.map((r) => r.headers.authtoken))).toStrictEqual(new Set([token]));
+    expect(new Set(sent.map((r) => r.headers.authtoken))).toStrictEqual(new Set([session.token]));
   });
 
   it('keeps one beat when started twice and skips a tick while the last one runs', async () => {
@@ -146,26 +120,26 @@ describe('bus tracker', () => {
     const { t } = tracker();
     t.start();
     t.start();
-    expect(clock.intervals).toBe(1);
-    await be.control.setFault('getStudentTripInfo', { delayMs: 300, times: 1 });
-    await be.control.clearReceived();
+    expect(session.clock.intervals).toBe(1);
+    await session.be.control.setFault('getStudentTripInfo', { delayMs: 300, times: 1 });
+    await session.be.control.clearReceived();
     const first = t.tick();
     await t.tick(); // skipped: the first is still waiting for its answer
     await first;
-    expect(await be.control.received('getStudentTripInfo')).toHaveLength(1);
+    expect(await session.be.control.received('getStudentTripInfo')).toHaveLength(1);
     // The beat itself drives the same tick.
-    await be.control.clearReceived();
-    clock.advance(10_000);
-    await expect.poll(async () => (await be.control.received('getStudentTripInfo')).length).toBe(1);
+    await session.be.control.clearReceived();
+    session.clock.advance(10_000);
+    await expect.poll(async () => (await session.be.control.received('getStudentTripInfo')).length).toBe(1);
     t.stop();
-    expect(clock.intervals).toBe(0);
+    expect(session.clock.intervals).toBe(0);
   });
 
   it('opens nothing from an answer that arrives after stop', async () => {
     await bus('trip', { distancesM: [300], endAfterLast: false });
     const { t, alerts } = tracker();
     t.start();
-    await be.control.setFault('getLast10Positions', { delayMs: 200, times: 1 });
+    await session.be.control.setFault('getLast10Positions', { delayMs: 200, times: 1 });
     const pending = t.tick();
     await new Promise((r) => setTimeout(r, 50));
     t.stop();

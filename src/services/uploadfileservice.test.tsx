@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { startDemoBackend, DEMO_IDS, type DemoBackend } from '../../demo-backend/testing';
-import { Api, ApiError, FAILED_TO_LOAD_POST, resetApiGlobals, setBaseUrl } from './api';
+import { DEMO_IDS } from '../../demo-backend/testing';
+import { Api, ApiError, FAILED_TO_LOAD_POST } from './api';
 import { locator, localStorageServiceToken } from './service_locator';
 import { FilePickerWidget, UploadRefusedError, uploadFiles } from './uploadfileservice';
 import { memoryFiles, setFilesPlatform, type MemoryFiles } from '../platform/files';
 import type { LocalStorageService } from '../utils/localstorage_service';
 import type { FilesBean } from '../model/FilesBean';
+import { demoSession } from '../test/demo_session';
 
-let backend: DemoBackend;
-let token: string;
+const session = demoSession({ allowHttp: true });
 let picker: MemoryFiles;
 let restoreFiles: () => void;
 
@@ -17,19 +17,9 @@ const twoFiles = () => [
   { name: 'photo.png', data: new Blob([new Uint8Array(5000).fill(7)]) },
 ];
 
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-  token = (await backend.control.signIn()).authToken ?? '';
-  setBaseUrl(backend.baseUrl, true);
+beforeEach(() => {
   const store = {
-    getAuthToken: () => token,
+    getAuthToken: () => session.token,
     getLoginDetails: () => null,
     getStudent: () => ({ schoolId: DEMO_IDS.school, studentId: DEMO_IDS.children[0] }),
   };
@@ -40,9 +30,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restoreFiles();
-  Api.storageService = undefined;
   locator.reset();
-  resetApiGlobals();
 });
 
 describe('uploadFiles', () => {
@@ -63,19 +51,19 @@ describe('uploadFiles', () => {
     expect(lastSent).toBe(total);
     expect(total).toBeGreaterThan(8000);
 
-    const [wire] = await backend.control.received('multipleFileUpload');
+    const [wire] = await session.be.control.received('multipleFileUpload');
     expect(wire!.path).toBe(`/commonservices/rest/multiplefileupload/${DEMO_IDS.school}/`);
-    expect(wire!.headers.authtoken).toBe(token);
+    expect(wire!.headers.authtoken).toBe(session.token);
     expect(wire!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     // What was stored is served back byte for byte.
-    const res = await fetch(backend.baseUrl + stored[1]!.filePath);
+    const res = await fetch(session.be.baseUrl + stored[1]!.filePath);
     expect(res.headers.get('Content-Length')).toBe('5000');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array(5000).fill(7));
   });
 
   it('fails on a refusal inside a 200 answer, with the server message', async () => {
-    await backend.control.setFault('multipleFileUpload', {
+    await session.be.control.setFault('multipleFileUpload', {
       body: {
         message: 'Upload quota reached',
         status: false,
@@ -93,7 +81,7 @@ describe('uploadFiles', () => {
     { name: 'a status other than 200', fault: { status: 500 }, message: FAILED_TO_LOAD_POST },
     { name: 'an answer that is not JSON', fault: { malformed: true }, message: /not JSON/ },
   ])('fails on $name', async ({ fault, message }) => {
-    await backend.control.setFault('multipleFileUpload', fault);
+    await session.be.control.setFault('multipleFileUpload', fault);
     await expect(uploadFiles(DEMO_IDS.school, twoFiles())).rejects.toThrow(message);
   });
 
@@ -118,7 +106,7 @@ describe('FilePickerWidget', () => {
   });
 
   it('tells the user of a failed upload and does not call the parent', async () => {
-    await backend.control.setFault('multipleFileUpload', { status: 500 });
+    await session.be.control.setFault('multipleFileUpload', { status: 500 });
     const onFilesUploaded = vi.fn();
     picker.nextPick = twoFiles();
     render(<FilePickerWidget isAttachRow showFileCount onFilesUploaded={onFilesUploaded} />);
@@ -141,6 +129,6 @@ describe('FilePickerWidget', () => {
 
     expect(await screen.findByRole('button', { name: /GALLERY/ })).toBeEnabled();
     expect(onFilesUploaded).not.toHaveBeenCalled();
-    expect(await backend.control.received('multipleFileUpload')).toEqual([]);
+    expect(await session.be.control.received('multipleFileUpload')).toEqual([]);
   });
 });

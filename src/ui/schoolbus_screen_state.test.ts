@@ -1,52 +1,26 @@
 // The bus screen's poll against the demo back end on a manual clock, and the route's two ends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_IDS, startDemoBackend, type DemoBackend } from '../../demo-backend/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../../demo-backend/testing';
 import { StudentAcademicBean } from '../model/GetStudentAcademicInfoResponse';
 import { KidsDetailsList } from '../model/PARENTCREDENTIAL';
 import { TripBean } from '../model/route/TripBean';
-import { useClock } from '../platform/clock';
 import { overrideMapsServiceUrl } from '../platform/map';
-import { ManualClock } from '../test/manual_clock';
-import { Api, resetApiGlobals, setBaseUrl } from '../services/api';
+import { demoSession } from '../test/demo_session';
 import { busTripFlags } from '../services/bus_tracker';
-import { setDebugSink } from '../services/logger';
 import { dropPointLabel, originDestPoints, SchoolBusScreenState } from './schoolbus_screen_state';
 
-let be: DemoBackend;
-let token = '';
-let clock: ManualClock;
-let restoreClock: () => void;
+const session = demoSession({ allowHttp: true, clock: true });
 const kid = KidsDetailsList.create({ studentId: DEMO_IDS.children[0], schoolId: DEMO_IDS.school });
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-  setDebugSink(() => undefined);
-});
-afterAll(async () => {
-  await be.close();
-  resetApiGlobals();
-  Api.storageService = undefined;
-  setDebugSink(null);
-});
-beforeEach(async () => {
-  await be.control.reset();
-  const answer = await be.control.signIn();
-  token = answer.authToken ?? '';
-  const children = (answer.result?.kidsDetailsList ?? []) as { studentId: string; schoolYear: string }[];
+beforeEach(() => {
+  const children = session.answer.result?.kidsDetailsList ?? [];
   kid.schoolYear = children.find((c) => c.studentId === kid.studentId)?.schoolYear ?? '';
-  setBaseUrl(be.baseUrl, true);
-  overrideMapsServiceUrl(be.baseUrl);
-  Api.storageService = { getAuthToken: () => token, getLoginDetails: () => null };
-  clock = new ManualClock();
-  restoreClock = useClock(clock);
+  overrideMapsServiceUrl(session.be.baseUrl);
   busTripFlags.clear();
-});
-afterEach(() => {
-  restoreClock();
 });
 
 async function busControl(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${be.url}/control/bus/${path}`, {
+  const res = await fetch(`${session.be.url}/control/bus/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -54,7 +28,7 @@ async function busControl(path: string, body: unknown): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-const count = async (operation: string) => (await be.control.received(operation)).length;
+const count = async (operation: string) => (await session.be.control.received(operation)).length;
 
 function screen() {
   let historyOpened = 0;
@@ -72,7 +46,7 @@ async function beat(s: SchoolBusScreenState): Promise<void> {
   const ticking = () => (s as unknown as { ticking: boolean }).ticking;
   // A tick still running would make the beat's own tick a skipped one.
   await expect.poll(ticking).toBe(false);
-  clock.advance(10_000);
+  session.clock.advance(10_000);
   await s.tick(); // skipped while the beat's own tick runs; settles once it has
   await expect.poll(ticking).toBe(false);
 }
@@ -99,8 +73,8 @@ describe('school-bus poll', () => {
     expect(s.completeTrip).toBeUndefined();
     expect(s.polling).toBe(false);
     expect(opened()).toBe(1);
-    await be.control.clearReceived();
-    clock.advance(60_000);
+    await session.be.control.clearReceived();
+    session.clock.advance(60_000);
     await new Promise((r) => setTimeout(r, 50));
     expect(await count('getStudentTripInfo')).toBe(0);
     s.dispose();
@@ -109,15 +83,15 @@ describe('school-bus poll', () => {
   it('skips a tick while the last one runs and asks nothing after closing', async () => {
     await busControl('trip', { distancesM: [5000], endAfterLast: false });
     const { s } = screen();
-    await be.control.setFault('getStudentTripInfo', { delayMs: 300, times: 1 });
+    await session.be.control.setFault('getStudentTripInfo', { delayMs: 300, times: 1 });
     s.start();
     await s.tick(); // the opening read is still waiting
-    clock.advance(10_000); // and so is the beat's
+    session.clock.advance(10_000); // and so is the beat's
     await expect.poll(() => s.loaded).toBe(true);
     expect(await count('getStudentTripInfo')).toBe(1);
     s.dispose();
-    await be.control.clearReceived();
-    clock.advance(30_000);
+    await session.be.control.clearReceived();
+    session.clock.advance(30_000);
     await s.tick();
     expect(await count('getStudentTripInfo')).toBe(0);
   });
@@ -127,14 +101,14 @@ describe('school-bus poll', () => {
     const { s } = screen();
     s.start();
     await expect.poll(() => s.busPosition).toBeDefined();
-    token = (await be.control.signIn()).authToken ?? '';
-    await be.control.clearReceived();
+    session.token = (await session.be.control.signIn()).authToken ?? '';
+    await session.be.control.clearReceived();
     await beat(s);
     // Every back-end request (the maps service takes no token).
-    const sent = (await be.control.received()).filter((r) => r.operation !== 'directions');
+    const sent = (await session.be.control.received()).filter((r) => r.operation !== 'directions');
     expect(sent.length).toBeGreaterThanOrEqual(3);
-    expect(new Set(sent.map((r) => r.headers.authtoken))).toStrictEqual(new Set([token]));
-    await be.control.expireSessions();
+    expect(new Set(sent.map((r) => r.headers.authtoken))).toStrictEqual(new Set([session.token]));
+    await session.be.control.expireSessions();
     await beat(s);
     expect(s.polling).toBe(false);
     s.dispose();
@@ -142,13 +116,16 @@ describe('school-bus poll', () => {
 
   it('keeps the bus where it was on a failed read and asks for a refused route again', async () => {
     await busControl('trip', { distancesM: [3000, 2900, 2800, 2700], boardAfter: 1, endAfterLast: false });
-    await be.control.setFault('directions', { body: { status: 'REQUEST_DENIED', routes: [] }, times: 1 });
+    await session.be.control.setFault('directions', {
+      body: { status: 'REQUEST_DENIED', routes: [] },
+      times: 1,
+    });
     const { s } = screen();
     s.start();
     await expect.poll(() => s.busPosition).toBeDefined();
     await expect.poll(() => s.studentAcademicBean).toBeDefined();
     const at = s.busPosition;
-    await be.control.setFault('getTripAndStudentBoarding', { status: 500, times: 1 });
+    await session.be.control.setFault('getTripAndStudentBoarding', { status: 500, times: 1 });
     await beat(s);
     expect(s.busPosition).toStrictEqual(at);
     expect(await count('directions')).toBeGreaterThanOrEqual(1);

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
 import type { AppModel } from '../../model/app_model';
-import { CREDENTIAL, type KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
 import { FilesBean } from '../../model/FilesBean';
-import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
-import { setDebugSink } from '../../services/logger';
+import { Api } from '../../services/api';
 import { NavigationService, NavigatorKey } from '../../services/navigatorservice';
 import {
   appModelToken,
@@ -16,6 +14,7 @@ import {
 } from '../../services/service_locator';
 import type { LocalStorageService } from '../../utils/localstorage_service';
 import { RootApp } from '../../routes';
+import { demoSession } from '../../test/demo_session';
 import {
   CHANNEL_DETAILS_ROUTE,
   ChannelDetailsScreen,
@@ -78,25 +77,17 @@ describe('what kind of page a record makes', () => {
 });
 
 describe('the details page against the demo back end', () => {
-  let be: DemoBackend;
+  const session = demoSession();
   let child: KidsDetailsList;
   let nav: NavigationService;
   const removed: unknown[][] = [];
   const classId = () => `NTF-${child.schoolId ?? ''}-${child.classId ?? ''}-C1`;
 
-  beforeAll(async () => {
-    be = await startDemoBackend();
-  });
-  afterAll(() => be.close());
-  beforeEach(async () => {
-    await be.control.reset();
-    resetApiGlobals();
-    setBaseUrl(be.baseUrl);
-    setDebugSink(() => undefined);
-    const answer = CREDENTIAL.fromJson(await be.control.signIn());
-    child = answer.result?.kidsDetailsList?.[0] ?? {};
+  beforeEach(() => {
+    const { answer } = session;
+    child = session.child;
     const store = {
-      getAuthToken: () => answer.authToken ?? '',
+      getAuthToken: () => session.token,
       getLoginDetails: () => null,
       userCredential: () => answer,
       getStudent: () => child,
@@ -117,8 +108,6 @@ describe('the details page against the demo back end', () => {
   afterEach(() => {
     cleanup();
     locator.reset();
-    Api.storageService = undefined;
-    setDebugSink(null);
     vi.useRealTimers();
   });
 
@@ -148,7 +137,7 @@ describe('the details page against the demo back end', () => {
   }
 
   it('opened with only the id of a class message: a school message first, the full class message after the re-read', async () => {
-    await be.control.setFault('getNotificatioById', { delayMs: 300, times: 1 });
+    await session.be.control.setFault('getNotificatioById', { delayMs: 300, times: 1 });
     const page = await open(
       SchoolNotificationBean.create({ id: classId(), eventNotificationType: 'NOTIFICATION' }),
     );
@@ -167,7 +156,7 @@ describe('the details page against the demo back end', () => {
       ['SCHOOL_CHANNEL_DATA', 'id', classId(), child.studentId],
       ['CLASS_CHANNEL_DATA', 'id', classId(), child.studentId],
     ]);
-    const calls = await be.control.received('getNotificatioById');
+    const calls = await session.be.control.received('getNotificatioById');
     expect(calls[0]?.query).toEqual([
       ['id', classId()],
       ['readReceiptsInfo', 'false'],
@@ -175,7 +164,7 @@ describe('the details page against the demo back end', () => {
   });
 
   it('opened with a full record: shows it at once and keeps it when the re-read fails', async () => {
-    await be.control.setFault('getNotificatioById', { status: 500 });
+    await session.be.control.setFault('getNotificatioById', { status: 500 });
     const record = bean({
       id: 'EVT-1',
       eventNotificationType: 'EVENT',
@@ -201,7 +190,7 @@ describe('the details page against the demo back end', () => {
   });
 
   it('an event of another channel opened by id has no title and clears no badge', async () => {
-    await be.control.setFault('getNotificatioById', { status: 404 });
+    await session.be.control.setFault('getNotificatioById', { status: 404 });
     const page = await open(bean({ id: 'E-9', eventNotificationType: 'EVENT', channelType: 'OTHER' }));
     await waitFor(() => {
       expect(page.getAttribute('data-ready')).toBe('true');

@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLASS_HISTORY } from '../../../demo-backend/areas/channels';
 import { KidsInstanceModel, NotificationInfo, NotificationObject } from '../../model/app_model';
-import { CREDENTIAL, type KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
-import { Api, ApiError, resetApiGlobals, setBaseUrl } from '../../services/api';
+import { ApiError } from '../../services/api';
 import { setDebugSink } from '../../services/logger';
 import { Utility } from '../../utils/Utility';
+import { demoSession } from '../../test/demo_session';
 import {
   badgeIdsFor,
   channelListUrl,
@@ -157,23 +157,10 @@ describe('badgeIdsFor', () => {
 });
 
 describe('the channel lists against the demo back end', () => {
-  let be: DemoBackend;
+  const session = demoSession({ trace: (line) => traces.push(line), clearReceived: true });
   let child: KidsDetailsList;
-  beforeAll(async () => {
-    be = await startDemoBackend();
-  });
-  afterAll(() => be.close());
-  beforeEach(async () => {
-    await be.control.reset();
-    resetApiGlobals();
-    setBaseUrl(be.baseUrl);
-    const answer = CREDENTIAL.fromJson(await be.control.signIn());
-    child = answer.result?.kidsDetailsList?.[0] ?? {};
-    Api.storageService = { getAuthToken: () => answer.authToken ?? '', getLoginDetails: () => null };
-    await be.control.clearReceived();
-  });
-  afterEach(() => {
-    Api.storageService = undefined;
+  beforeEach(() => {
+    child = session.child;
   });
 
   it('asks for each window with the keys in order and lists the messages newest first', async () => {
@@ -183,8 +170,8 @@ describe('the channel lists against the demo back end', () => {
       badge(`NTF-${child.schoolId ?? ''}-${child.classId ?? ''}-C1`),
     ]);
     const [s, c] = [
-      await be.control.received('getSchoolChannel'),
-      await be.control.received('getClassChannel'),
+      await session.be.control.received('getSchoolChannel'),
+      await session.be.control.received('getClassChannel'),
     ];
     expect(s[0]?.query).toEqual([
       ['notificationDate', Utility.getPastShortDateBynumber(100)],
@@ -226,12 +213,12 @@ describe('the channel lists against the demo back end', () => {
     ['a body that is not JSON', { malformed: true }],
     ['a reply without a result list', { body: { status: true, message: 'ok' } }],
   ])('fails on %s', async (_case, fault) => {
-    await be.control.setFault('getSchoolChannel', fault);
+    await session.be.control.setFault('getSchoolChannel', fault);
     await expect(fetchChannelList('school', child, [])).rejects.toBeInstanceOf(ApiError);
   });
 
   it('shows a refusal that carries a list like a success, whatever its status', async () => {
-    await be.control.setFault('getSchoolChannel', {
+    await session.be.control.setFault('getSchoolChannel', {
       status: 500,
       body: { status: false, result: [{ id: 'x', eventNotificationStartDate: '2021-03-05' }] },
     });

@@ -1,56 +1,19 @@
 // The event calendars' requests and the school picture against the demo back end on loopback.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, DEMO_IDS, type DemoBackend } from '../../../demo-backend/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../../../demo-backend/testing';
 import { schoolPicturePath } from '../../../demo-backend/areas/events';
-import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
-import { setDebugSink } from '../../services/logger';
-import { locator, localStorageServiceToken } from '../../services/service_locator';
-import { LocalStorageService } from '../../utils/localstorage_service';
-import { MemoryKeyValueStore, usePreferencesStore as swapPreferences } from '../../platform/preferences';
-import { useSecureStore as swapSecureStore } from '../../platform/secure_storage';
-import { CREDENTIAL, type KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { Api } from '../../services/api';
+import { demoSession } from '../../test/demo_session';
 import { Utility } from '../../utils/Utility';
 import { backendPictureUrl, fetchBackendPicture } from '../../widgets/authorized_image';
 import { eventsOn, setEvents } from './event_days';
 
-let be: DemoBackend;
+const session = demoSession({ store: true, clearReceived: true });
 let child: KidsDetailsList;
-let cleanups: (() => void)[] = [];
 
-async function openStore(token: string, answer: CREDENTIAL): Promise<void> {
-  const secret = { AUTHTOKEN: token, CREDENTIAL: JSON.stringify(CREDENTIAL.toJson(answer)) };
-  const encoded = Object.fromEntries(Object.entries(secret).map(([k, v]) => [k, JSON.stringify(v)]));
-  cleanups.push(
-    swapPreferences(new MemoryKeyValueStore({})),
-    swapSecureStore(new MemoryKeyValueStore(encoded)),
-  );
-  LocalStorageService.resetForTests();
-  locator.registerSingleton(localStorageServiceToken, await LocalStorageService.getInstance());
-  Api.storageService = undefined;
-}
-
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-
-beforeEach(async () => {
-  await be.control.reset();
-  resetApiGlobals();
-  setBaseUrl(be.baseUrl);
-  setDebugSink(() => undefined);
-  const answer = CREDENTIAL.fromJson(await be.control.signIn());
-  child = answer.result?.kidsDetailsList?.[0] as KidsDetailsList;
-  await openStore(answer.authToken ?? '', answer);
-  await be.control.clearReceived();
-});
-
-afterEach(() => {
-  for (const c of cleanups.reverse()) c();
-  cleanups = [];
-  locator.reset();
-  Api.storageService = undefined;
-  setDebugSink(null);
+beforeEach(() => {
+  child = session.child;
 });
 
 const from = () => Utility.getPastShortDateBynumber(100);
@@ -60,7 +23,7 @@ const inDays = (n: number) => Utility.getFutureShortDateBynumber(n);
 describe('the class calendar', () => {
   it('asks for the class window with its keys in order and places the answer on its days', async () => {
     const answer = await new Api().getClassEvents(child, from(), to());
-    const [wire] = await be.control.received('getClassEvents');
+    const [wire] = await session.be.control.received('getClassEvents');
     expect(wire?.query).toEqual([
       ['classId', child.classId],
       ['gradeId', child.gradeId],
@@ -98,7 +61,7 @@ describe('the class calendar', () => {
 describe('the school calendar', () => {
   it("asks with the school keys only and places an event written with a zone on the parent's day", async () => {
     const answer = await new Api().getSchoolEvents(child, from(), to());
-    const [wire] = await be.control.received('getSchoolEvents');
+    const [wire] = await session.be.control.received('getSchoolEvents');
     expect(wire?.query.map(([k]) => k)).toEqual([
       'notificationDate',
       'notificationEndDate',
@@ -126,9 +89,9 @@ describe('the school picture', () => {
   it('is fetched with the token from the back end, and refused without one', async () => {
     const blob = await fetchBackendPicture(schoolPicturePath(DEMO_IDS.school));
     expect(blob.type).toBe('image/svg+xml');
-    const [wire] = await be.control.received('getSchoolPicture');
+    const [wire] = await session.be.control.received('getSchoolPicture');
     expect(wire?.headers.authtoken).toBeTruthy();
-    await be.control.expireSessions();
+    await session.be.control.expireSessions();
     await expect(fetchBackendPicture(schoolPicturePath(DEMO_IDS.school))).rejects.toThrow(/401/);
   });
 

@@ -1,22 +1,17 @@
 // The home screen's loads against the demo back end: what it shows and saves for which child,
 // late answers after a switch, failed and odd answers, and logout without a back end.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
-import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Api, setBaseUrl } from '../../services/api';
 import { BusTracker } from '../../services/bus_tracker';
-import { setDebugSink } from '../../services/logger';
 import { ScreenArguments } from '../../services/navigatorservice';
 import type { PushHomeHost } from '../../services/pushnotification_service';
 import type { DashboardList } from '../../model/DashBoardItem';
 import type { GetSchoolResponse } from '../../model/GetSchoolResponse';
-import { CREDENTIAL, type KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { demoSession } from '../../test/demo_session';
 import { HomeScreenState, type HomeDeps } from './HomeScreenState';
 
-let be: DemoBackend;
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
+const session = demoSession();
 
 interface World {
   deps: HomeDeps;
@@ -30,7 +25,7 @@ interface World {
 }
 
 async function world(): Promise<World> {
-  const answer = CREDENTIAL.fromJson(await be.control.signIn());
+  const { answer } = session;
   const w: World = {
     saved: new Map(),
     selected: undefined,
@@ -110,18 +105,9 @@ async function until(check: () => boolean): Promise<void> {
 
 let state: HomeScreenState | undefined;
 
-beforeEach(async () => {
-  await be.control.reset();
-  resetApiGlobals();
-  setBaseUrl(be.baseUrl);
-  setDebugSink(() => undefined);
-});
-
 afterEach(() => {
   state?.dispose();
   state = undefined;
-  Api.storageService = undefined;
-  setDebugSink(null);
 });
 
 describe('start-up', () => {
@@ -140,7 +126,7 @@ describe('start-up', () => {
     await until(() => state!.profileRecord !== undefined && state!.academicRecord !== undefined);
     expect(state.profileRecord?.studentId).toBe('STU2001');
     // Every load carried the session token.
-    const sent = await be.control.received('getSchoolPermissions');
+    const sent = await session.be.control.received('getSchoolPermissions');
     expect(sent[0]?.headers.authtoken).toBe(w.token);
   });
 
@@ -148,7 +134,7 @@ describe('start-up', () => {
     const w = await world();
     w.selected = w.kids[1];
     w.saved.set('STU2002', { dashboardList: [{ moduleName: 'HomeWork', routeName: '/homework' }] });
-    await be.control.setFault('getSchoolPermissions', { noAnswer: true });
+    await session.be.control.setFault('getSchoolPermissions', { noAnswer: true });
     state = new HomeScreenState(w.deps);
     state.start();
     expect(labels(state)).toEqual(['HomeWork']);
@@ -161,8 +147,8 @@ describe('answers that arrive late or odd', () => {
   it('an answer for the previous child never replaces or saves the current child’s tiles', async () => {
     const w = await world();
     // Aarav's school and permissions answer after Diya's.
-    await be.control.setFault('getSchoolPermissions', { delayMs: 400, times: 1 });
-    await be.control.setFault('getSchoolById', { delayMs: 400, times: 1 });
+    await session.be.control.setFault('getSchoolPermissions', { delayMs: 400, times: 1 });
+    await session.be.control.setFault('getSchoolById', { delayMs: 400, times: 1 });
     state = new HomeScreenState(w.deps);
     state.start();
     state.switchChild(w.kids[1]!);
@@ -181,8 +167,8 @@ describe('answers that arrive late or odd', () => {
     ['a body that is not JSON', { malformed: true }],
   ])('%s keeps title and tiles', async (_name, fault) => {
     const w = await world();
-    await be.control.setFault('getSchoolById', fault);
-    await be.control.setFault('getSchoolPermissions', fault);
+    await session.be.control.setFault('getSchoolById', fault);
+    await session.be.control.setFault('getSchoolPermissions', fault);
     state = new HomeScreenState(w.deps);
     state.start();
     await settle(300);
@@ -195,12 +181,15 @@ describe('answers that arrive late or odd', () => {
     state = new HomeScreenState(w.deps);
     state.start();
     await until(() => state!.tiles.length === 22);
-    await be.control.setFault('getSchoolPermissions', { body: { status: true, message: 'ok' }, times: 1 });
+    await session.be.control.setFault('getSchoolPermissions', {
+      body: { status: true, message: 'ok' },
+      times: 1,
+    });
     state.switchChild(w.kids[1]!);
     await until(() => state!.title === 'Lakeview Montessori School');
     await settle(100);
     expect(state.tiles).toHaveLength(22);
-    await be.control.setFault('getSchoolPermissions', {
+    await session.be.control.setFault('getSchoolPermissions', {
       body: { status: true, result: { id: 'P' } },
       times: 1,
     });
@@ -210,7 +199,7 @@ describe('answers that arrive late or odd', () => {
 
   it('a school without a name is titled "Velqa School"', async () => {
     const w = await world();
-    await be.control.setFault('getSchoolById', { body: { status: true, result: { id: 'SCH1001' } } });
+    await session.be.control.setFault('getSchoolById', { body: { status: true, result: { id: 'SCH1001' } } });
     state = new HomeScreenState(w.deps);
     state.start();
     await until(() => w.school !== undefined);
@@ -221,7 +210,7 @@ describe('answers that arrive late or odd', () => {
     const w = await world();
     const stop = vi.fn();
     w.deps.makeTracker = (host) => Object.assign(new BusTracker(host), { stop });
-    await be.control.setFault('getSchoolPermissions', { delayMs: 200 });
+    await session.be.control.setFault('getSchoolPermissions', { delayMs: 200 });
     state = new HomeScreenState(w.deps);
     state.start();
     expect(w.host).toBeDefined();
@@ -275,9 +264,9 @@ describe('logout', () => {
     const w = await world();
     state = new HomeScreenState(w.deps);
     state.start();
-    await be.control.clearReceived();
+    await session.be.control.clearReceived();
     await Promise.all([state.performLogout(), state.performLogout()]);
-    expect(await be.control.received('logoutUser')).toHaveLength(1);
+    expect(await session.be.control.received('logoutUser')).toHaveLength(1);
     expect(w.log.filter((l) => l === 'root /login')).toHaveLength(1);
   });
 });

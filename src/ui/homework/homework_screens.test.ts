@@ -1,18 +1,14 @@
 // The homework list's and details' state against the demo back end on loopback.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HOMEWORK_EMAILED,
   HOMEWORK_SUBMITTED,
   HOMEWORK_WITHDRAWN,
 } from '../../../demo-backend/areas/homework';
-import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
-import { setDebugSink } from '../../services/logger';
-import { localStorageServiceToken, locator } from '../../services/service_locator';
-import { LocalStorageService } from '../../utils/localstorage_service';
-import { MemoryKeyValueStore, usePreferencesStore as swapPreferences } from '../../platform/preferences';
-import { useSecureStore as swapSecureStore } from '../../platform/secure_storage';
-import { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { Api } from '../../services/api';
+import type { LocalStorageService } from '../../utils/localstorage_service';
+import { demoSession } from '../../test/demo_session';
+import { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { FilesBean } from '../../model/FilesBean';
 import {
   homeworkFromNotification,
@@ -23,46 +19,14 @@ import { HomeWorkScreenState, PAST, RECENT } from './HomeWorkScreenState';
 import { HomeWorkDetailsState, SOMETHING_WENT_WRONG } from './HomeWorkDetailsState';
 import { defaultWindows } from './homework_logic';
 
-let be: DemoBackend;
+const session = demoSession({ store: true, clearReceived: true });
 let store: LocalStorageService;
 let kids: KidsDetailsList[];
-let cleanups: (() => void)[] = [];
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-
-beforeEach(async () => {
-  await be.control.reset();
-  resetApiGlobals();
-  setBaseUrl(be.baseUrl);
-  setDebugSink(() => undefined);
-  const answer = CREDENTIAL.fromJson(await be.control.signIn());
-  kids = answer.result!.kidsDetailsList!;
-  cleanups.push(
-    swapPreferences(new MemoryKeyValueStore({})),
-    swapSecureStore(
-      new MemoryKeyValueStore({
-        AUTHTOKEN: JSON.stringify(answer.authToken),
-        CREDENTIAL: JSON.stringify(JSON.stringify(CREDENTIAL.toJson(answer))),
-      }),
-    ),
-  );
-  LocalStorageService.resetForTests();
-  store = await LocalStorageService.getInstance();
+beforeEach(() => {
+  kids = session.answer.result!.kidsDetailsList!;
+  store = session.store;
   store.saveStudent(kids[0]!);
-  locator.registerSingleton(localStorageServiceToken, store);
-  Api.storageService = undefined;
-  await be.control.clearReceived();
-});
-
-afterEach(() => {
-  for (const c of cleanups.reverse()) c();
-  cleanups = [];
-  locator.reset();
-  Api.storageService = undefined;
-  setDebugSink(null);
 });
 
 /** Resolves once `done` holds. */
@@ -83,7 +47,7 @@ describe('the homework list', () => {
     const s = new HomeWorkScreenState(store);
     s.start();
     await until(() => s.ready);
-    const [sent] = await be.control.received('getHomeworkBtwDueDates');
+    const [sent] = await session.be.control.received('getHomeworkBtwDueDates');
     const w = defaultWindows();
     const kid = kids[0]!;
     expect(sent!.query).toEqual([
@@ -115,7 +79,7 @@ describe('the homework list', () => {
     ['no result', { body: { message: 'none', status: false, authToken: null, authTokenExpires: null } }],
     ['a row of the wrong shape', { body: { status: true, result: [{ title: 7 }] } }],
   ])('shows no rows for %s', async (_name, fault) => {
-    await be.control.setFault('getHomeworkBtwDueDates', fault);
+    await session.be.control.setFault('getHomeworkBtwDueDates', fault);
     const s = new HomeWorkScreenState(store);
     s.start();
     await until(() => s.ready);
@@ -145,7 +109,7 @@ describe('the homework list', () => {
     s.setPastDate('start', '2030-02-01');
     s.setPastDate('end', '2030-01-01');
     await until(() => !s.tabs[PAST].pending);
-    const sent = await be.control.received('getHomeworkBtwDueDates');
+    const sent = await session.be.control.received('getHomeworkBtwDueDates');
     expect(sent.at(-1)!.query.slice(1, 3)).toEqual([
       ['startDate', '2030-02-01'],
       ['endDate', '2030-01-01'],
@@ -155,7 +119,7 @@ describe('the homework list', () => {
 
   it('drops a late answer for an earlier request of the tab', async () => {
     const s = new HomeWorkScreenState(store);
-    await be.control.setFault('getHomeworkBtwDueDates', {
+    await session.be.control.setFault('getHomeworkBtwDueDates', {
       delayMs: 400,
       times: 1,
       body: { status: true, result: [{ title: 'stale' }] },
@@ -178,7 +142,7 @@ describe('the homework list', () => {
     s.onShownAgain();
     expect(s.windows).toEqual(defaultWindows());
     await until(() => titles(s, RECENT)?.includes('Rhymes to learn') === true);
-    const sent = await be.control.received('getHomeworkBtwDueDates');
+    const sent = await session.be.control.received('getHomeworkBtwDueDates');
     expect(sent.at(-1)!.query.at(-1)).toEqual(['studentId', kids[1]!.studentId]);
   });
 
@@ -187,7 +151,7 @@ describe('the homework list', () => {
     s.start();
     await until(() => s.ready);
     expect(s.tabs[RECENT].rows).toEqual([]);
-    expect(await be.control.received('getHomeworkBtwDueDates')).toEqual([]);
+    expect(await session.be.control.received('getHomeworkBtwDueDates')).toEqual([]);
   });
 });
 
@@ -213,7 +177,7 @@ const upload = (name: string) =>
   FilesBean.fromJson({ fileName: name, filePath: `files/up-${name}/${name}`, id: `up-${name}` });
 
 async function bodies(): Promise<Record<string, unknown>[]> {
-  return (await be.control.received('submitAssignment')).map(
+  return (await session.be.control.received('submitAssignment')).map(
     (r) => JSON.parse(r.body!) as Record<string, unknown>,
   );
 }
@@ -235,7 +199,7 @@ describe('one homework', () => {
   });
 
   it('a failed fetch of a pushed homework offers a retry and no submission', async () => {
-    await be.control.setFault('getSubmittedHomeworkbyId', { status: 500, times: 1 });
+    await session.be.control.setFault('getSubmittedHomeworkbyId', { status: 500, times: 1 });
     const { state } = details(homeworkFromNotification(id()));
     state.initState();
     await until(() => !state.isLoading);
@@ -289,7 +253,7 @@ describe('one homework', () => {
       state.initState();
       await until(() => state.loaded);
       state.addFiles([upload('e.png')]);
-      await be.control.setFault('submitAssignment', { ...fault, times: 1 });
+      await session.be.control.setFault('submitAssignment', { ...fault, times: 1 });
       const refused = await state.submitAssignmentFiles('INREVIEW');
       expect(refused).toEqual({ accepted: false, message });
       expect(state.homework.hwSubmitStatus).toBe('PENDING');
@@ -336,7 +300,7 @@ describe('one homework', () => {
     expect(state.homework.hwSubmitStatus).toBe('PENDING');
     expect(state.controls.buttons).toBe(true);
     await vi.waitFor(async () => {
-      expect(await be.control.received('getSubmittedHomeworkbyId')).toHaveLength(2);
+      expect(await session.be.control.received('getSubmittedHomeworkbyId')).toHaveLength(2);
     });
   });
 
@@ -344,9 +308,9 @@ describe('one homework', () => {
     const { state } = details(homeworkFromNotification(id()));
     state.initState();
     expect(await state.emailHomework()).toBe(HOMEWORK_EMAILED);
-    await be.control.setFault('sendHomeWorkEmail', { body: { status: true }, times: 1 });
+    await session.be.control.setFault('sendHomeWorkEmail', { body: { status: true }, times: 1 });
     expect(await state.emailHomework()).toBe(SOMETHING_WENT_WRONG);
-    const sent = await be.control.received('sendHomeWorkEmail');
+    const sent = await session.be.control.received('sendHomeWorkEmail');
     expect(sent[0]!.query).toEqual([
       ['id', id()],
       ['schoolId', kids[0]!.schoolId],
@@ -358,7 +322,7 @@ describe('one homework', () => {
   it('the e-mail fails on a status other than 200', async () => {
     const { state } = details(homeworkFromNotification(id()));
     state.initState();
-    await be.control.setFault('sendHomeWorkEmail', { status: 500, times: 1 });
+    await session.be.control.setFault('sendHomeWorkEmail', { status: 500, times: 1 });
     await expect(state.emailHomework()).rejects.toThrow('Failed to load post');
   });
 });

@@ -1,33 +1,16 @@
 // The request records as the demo back end serves them, read by the app's own client.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
-import { CREDENTIAL, type KidsDetailsList } from '../../model/PARENTCREDENTIAL';
-import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
-import { setDebugSink } from '../../services/logger';
+import { beforeEach, expect, it } from 'vitest';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { Api } from '../../services/api';
+import { demoSession } from '../../test/demo_session';
 import { sortNewestFirst } from './request_history';
 import { oldAddressOf } from '../address_change_request/address_request';
 
-let be: DemoBackend;
+const session = demoSession();
 let child: KidsDetailsList;
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-
-beforeEach(async () => {
-  await be.control.reset();
-  resetApiGlobals();
-  setBaseUrl(be.baseUrl);
-  setDebugSink(() => undefined);
-  const answer = CREDENTIAL.fromJson(await be.control.signIn());
-  child = answer.result!.kidsDetailsList![0]!;
-  Api.storageService = { getAuthToken: () => answer.authToken!, getLoginDetails: () => undefined };
-});
-
-afterEach(() => {
-  Api.storageService = undefined;
-  setDebugSink(null);
+beforeEach(() => {
+  child = session.child;
 });
 
 it('lists old records without a creation time or attributes, sorted after the dated ones', async () => {

@@ -1,46 +1,32 @@
 // The fee payment against the demo back end: the back end prices and signs the order, the
 // gateway stand-in settles it, and neither the amount nor the checksum passes through the trace.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../../../demo-backend/testing';
-import { CREDENTIAL, type KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { DemoGateway, FormPostGateway, usePaymentGateway } from '../../platform/payment';
-import { Api, resetApiGlobals, setBaseUrl } from '../../services/api';
-import { setDebugSink } from '../../services/logger';
+import { demoSession } from '../../test/demo_session';
 import { startFeePayment } from './fee_payment';
 
-let be: DemoBackend;
+const lines: string[] = [];
+const session = demoSession({ trace: (l) => lines.push(l) });
 let child: KidsDetailsList;
 let restore: (() => void) | undefined;
-const lines: string[] = [];
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.control.reset();
-  resetApiGlobals();
-  setBaseUrl(be.baseUrl);
+beforeEach(() => {
   lines.length = 0;
-  setDebugSink((l) => lines.push(l));
-  const answer = CREDENTIAL.fromJson(await be.control.signIn());
-  child = answer.result!.kidsDetailsList![0]!;
-  Api.storageService = { getAuthToken: () => answer.authToken ?? '', getLoginDetails: () => undefined };
+  child = session.child;
   restore = usePaymentGateway(new DemoGateway());
 });
 afterEach(() => {
   restore?.();
-  Api.storageService = undefined;
-  setDebugSink(null);
 });
 
 describe('startFeePayment', () => {
   it('pays what the back end asks for the term, and never traces the checksum', async () => {
     const result = await startFeePayment(child, 'TERM2');
     expect(result).toMatchObject({ kind: 'success' });
-    const [order] = await be.control.received('createFeePayment');
+    const [order] = await session.be.control.received('createFeePayment');
     expect(Object.keys(JSON.parse(order?.body ?? '{}') as object)).not.toContain('amount');
-    const [settled] = await be.control.received('demoGatewayTransaction');
+    const [settled] = await session.be.control.received('demoGatewayTransaction');
     const fields = JSON.parse(settled?.body ?? '{}') as Record<string, string>;
     expect(result.kind === 'success' && result.amount).toBe(fields.TXN_AMOUNT);
     expect(lines.join('\n')).not.toContain(fields.CHECKSUMHASH!);
