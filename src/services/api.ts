@@ -219,6 +219,16 @@ async function recordsOf<M>(load: () => Promise<M>): Promise<M> {
   }
 }
 
+// One loader per record module kept out of start-up code, so each module's path stands once.
+const reportCardRecords = () =>
+  recordsOf(() => import('../model/reportcardmodels/GetStudntReportCardResponse'));
+const lateFeeRecords = () => recordsOf(() => import('../model/schoolfeemodels/GetLateFeeTermsResponse'));
+const transactionRecords = () =>
+  recordsOf(() => import('../model/schoolfeemodels/GetTransactionHistoryResponse'));
+const albumRecords = () => recordsOf(() => import('../model/AlbumBean'));
+const surveyRecords = () => recordsOf(() => import('../model/covidmodelandresponse/SurveyObject'));
+const feedbackRecords = () => recordsOf(() => import('../model/helpfeedbackmodels/FeedbackBean'));
+
 async function exchange(url: string, init: RequestInit): Promise<HttpReply> {
   let res: Response;
   let bytes: Uint8Array;
@@ -424,9 +434,7 @@ export class Api {
       'classservices/rest/studentreportcardbyschoolidandschoolyearandstudent',
       schoolYearStudent(child),
     );
-    const { GetReportCardbyStndResponse } = await recordsOf(
-      () => import('../model/reportcardmodels/GetStudntReportCardResponse'),
-    );
+    const { GetReportCardbyStndResponse } = await reportCardRecords();
     return await this.get(GetReportCardbyStndResponse, url, 'strict');
   }
 
@@ -443,9 +451,7 @@ export class Api {
       ['endDate', Utility.getShortDate()],
       ...schoolYearStudent(child),
     ]);
-    const { GetLateFeeTermsResponse } = await recordsOf(
-      () => import('../model/schoolfeemodels/GetLateFeeTermsResponse'),
-    );
+    const { GetLateFeeTermsResponse } = await lateFeeRecords();
     return await this.get(GetLateFeeTermsResponse, url, 'decoded');
   }
 
@@ -493,9 +499,7 @@ export class Api {
   async getTransactionHistory(child: Child): Promise<GetTransactionHistoryResponse> {
     const url = buildUrl('schoolservices/rest/liststudenttransactionsbyschoolyear', schoolYearStudent(child));
     // The reply carries payer, card and cheque details: never traced.
-    const { GetTransactionHistoryResponse } = await recordsOf(
-      () => import('../model/schoolfeemodels/GetTransactionHistoryResponse'),
-    );
+    const { GetTransactionHistoryResponse } = await transactionRecords();
     return await this.get(GetTransactionHistoryResponse, url, 'decoded', false, false);
   }
 
@@ -512,7 +516,7 @@ export class Api {
       ['sectionId', child.classId],
       ['gradeId', child.gradeId],
     ]);
-    const { GetAlbumListResponse } = await recordsOf(() => import('../model/AlbumBean'));
+    const { GetAlbumListResponse } = await albumRecords();
     return await this.get(GetAlbumListResponse, url, 'strict');
   }
 
@@ -521,7 +525,7 @@ export class Api {
       ['albumId', albumId],
       ...schoolAndYear(child),
     ]);
-    const { GetSingleAlbumResponse } = await recordsOf(() => import('../model/AlbumBean'));
+    const { GetSingleAlbumResponse } = await albumRecords();
     return await this.get(GetSingleAlbumResponse, url, 'strict');
   }
 
@@ -529,7 +533,7 @@ export class Api {
   async getSurvey(surveyId: string): Promise<SurveyObject | undefined> {
     try {
       const url = buildUrl('commonservices/rest/findsurveybyid/', [['id', surveyId]]);
-      const { SurveyObject } = await recordsOf(() => import('../model/covidmodelandresponse/SurveyObject'));
+      const { SurveyObject } = await surveyRecords();
       return await this.get(SurveyObject, url, 'strict');
     } catch (e) {
       trace(e instanceof Error ? e.message : String(e));
@@ -539,16 +543,14 @@ export class Api {
 
   async postSurvey(response: SurveyResponseBean): Promise<SurveyObject> {
     const url = buildUrl('commonservices/rest/savesurveyresponse/');
-    const { SurveyObject, SurveyResponseBean } = await recordsOf(
-      () => import('../model/covidmodelandresponse/SurveyObject'),
-    );
+    const { SurveyObject, SurveyResponseBean } = await surveyRecords();
     return await this.post(SurveyObject, url, SurveyResponseBean.toJson(response), 3);
   }
 
   async sendFeedback(feedback: FeedbackBean): Promise<CommonResponse> {
     const url = buildUrl('schoolservices/rest/createcustomerissue/');
     trace(url);
-    const { FeedbackBean } = await recordsOf(() => import('../model/helpfeedbackmodels/FeedbackBean'));
+    const { FeedbackBean } = await feedbackRecords();
     return await this.post(CommonResponse, url, FeedbackBean.toJson(feedback));
   }
 
