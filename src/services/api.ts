@@ -174,17 +174,14 @@ export function resetApiGlobals(): void {
 // ---- request building -----------------------------------------------------------------------
 
 type QueryValue = string | boolean | null | undefined;
+type QueryPair = readonly [string, QueryValue];
 
 /**
  * BASEURL + path + the query, each value percent-encoded as one query component. An absent value
  * is sent as "null" unless `absent` says otherwise. The path is used exactly as given: some have
  * a "/" before the "?" and some have none, and the back end tells them apart.
  */
-export function buildUrl(
-  path: string,
-  query: readonly (readonly [string, QueryValue])[] = [],
-  absent = 'null',
-): string {
+export function buildUrl(path: string, query: readonly QueryPair[] = [], absent = 'null'): string {
   const base = requireBaseUrl();
   const parts = query.map(([key, value]) => {
     const text = value === null || value === undefined ? absent : String(value);
@@ -221,6 +218,16 @@ async function recordsOf<M>(load: () => Promise<M>): Promise<M> {
     throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
   }
 }
+
+// One loader per record module kept out of start-up code, so each module's path stands once.
+const reportCardRecords = () =>
+  recordsOf(() => import('../model/reportcardmodels/GetStudntReportCardResponse'));
+const lateFeeRecords = () => recordsOf(() => import('../model/schoolfeemodels/GetLateFeeTermsResponse'));
+const transactionRecords = () =>
+  recordsOf(() => import('../model/schoolfeemodels/GetTransactionHistoryResponse'));
+const albumRecords = () => recordsOf(() => import('../model/AlbumBean'));
+const surveyRecords = () => recordsOf(() => import('../model/covidmodelandresponse/SurveyObject'));
+const feedbackRecords = () => recordsOf(() => import('../model/helpfeedbackmodels/FeedbackBean'));
 
 async function exchange(url: string, init: RequestInit): Promise<HttpReply> {
   let res: Response;
@@ -360,20 +367,14 @@ export class Api {
   // ---- pupil records, requests and school services ----
 
   async getStaffbyRole(role: string, child: Child): Promise<GetStaffDetailListResponse> {
-    const url = buildUrl('staffservices/rest/getstafflistbyrole/', [
-      ['role', role],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-    ]);
+    const url = buildUrl('staffservices/rest/getstafflistbyrole/', [['role', role], ...schoolAndYear(child)]);
     return await this.get(GetStaffDetailListResponse, url, 'strict');
   }
 
   async getAlertListByEvent(eventType: string, child: Child): Promise<GetAlertRequestsResponse> {
     const url = buildUrl('schoolservices/rest/listalertsbyschoolandyearandeventtype/', [
       ['eventType', eventType],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
+      ...schoolYearStudent(child),
     ]);
     return await this.get(GetAlertRequestsResponse, url, 'strict');
   }
@@ -404,9 +405,7 @@ export class Api {
   async getSubmittedHomeworkbyId(homeworkId: string, child: Child): Promise<GetParticularHomeworkResponse> {
     const url = buildUrl('classservices/rest/getparticularhomeworkdetailsofstudent/', [
       ['homeworkId', homeworkId],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
+      ...schoolYearStudent(child),
     ]);
     return await this.get(GetParticularHomeworkResponse, url, 'strict');
   }
@@ -414,9 +413,7 @@ export class Api {
   async sendReportCardEmail(reportCardId: string, child: Child): Promise<CommonResponse> {
     const url = buildUrl('classservices/rest/emailstudentreportcard', [
       ['reportCardId', reportCardId],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
+      ...schoolYearStudent(child),
     ]);
     return await this.get(CommonResponse, url, 'decoded');
   }
@@ -433,14 +430,11 @@ export class Api {
   }
 
   async getStudentCourseRepCards(child: Child): Promise<GetReportCardbyStndResponse> {
-    const url = buildUrl('classservices/rest/studentreportcardbyschoolidandschoolyearandstudent', [
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
-    ]);
-    const { GetReportCardbyStndResponse } = await recordsOf(
-      () => import('../model/reportcardmodels/GetStudntReportCardResponse'),
+    const url = buildUrl(
+      'classservices/rest/studentreportcardbyschoolidandschoolyearandstudent',
+      schoolYearStudent(child),
     );
+    const { GetReportCardbyStndResponse } = await reportCardRecords();
     return await this.get(GetReportCardbyStndResponse, url, 'strict');
   }
 
@@ -455,22 +449,14 @@ export class Api {
   async getLateFeeTerms(child: Child): Promise<GetLateFeeTermsResponse> {
     const url = buildUrl('schoolservices/rest/listlatefeebetweendates/', [
       ['endDate', Utility.getShortDate()],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
+      ...schoolYearStudent(child),
     ]);
-    const { GetLateFeeTermsResponse } = await recordsOf(
-      () => import('../model/schoolfeemodels/GetLateFeeTermsResponse'),
-    );
+    const { GetLateFeeTermsResponse } = await lateFeeRecords();
     return await this.get(GetLateFeeTermsResponse, url, 'decoded');
   }
 
   async getRouteById(routeId: string, child: Child): Promise<GetRouteDetailsResponse> {
-    const url = buildUrl('routeservice/rest/getroute/', [
-      ['routeId', routeId],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-    ]);
+    const url = buildUrl('routeservice/rest/getroute/', [['routeId', routeId], ...schoolAndYear(child)]);
     return await this.get(GetRouteDetailsResponse, url, 'strict');
   }
 
@@ -498,9 +484,7 @@ export class Api {
   async sendHomeWorkEmail(homeworkId: string, child: Child): Promise<CommonResponse> {
     const url = buildUrl('classservices/rest/sendhomeworkasemailtoparents/', [
       ['id', homeworkId],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
+      ...schoolYearStudent(child),
     ]);
     return await this.get(CommonResponse, url, 'strict');
   }
@@ -513,15 +497,9 @@ export class Api {
   }
 
   async getTransactionHistory(child: Child): Promise<GetTransactionHistoryResponse> {
-    const url = buildUrl('schoolservices/rest/liststudenttransactionsbyschoolyear', [
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
-    ]);
+    const url = buildUrl('schoolservices/rest/liststudenttransactionsbyschoolyear', schoolYearStudent(child));
     // The reply carries payer, card and cheque details: never traced.
-    const { GetTransactionHistoryResponse } = await recordsOf(
-      () => import('../model/schoolfeemodels/GetTransactionHistoryResponse'),
-    );
+    const { GetTransactionHistoryResponse } = await transactionRecords();
     return await this.get(GetTransactionHistoryResponse, url, 'decoded', false, false);
   }
 
@@ -534,22 +512,20 @@ export class Api {
 
   async getAlbumList(child: Child): Promise<GetAlbumListResponse> {
     const url = buildUrl('commonservices/rest/albumlistbygradeidandclassid/', [
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
+      ...schoolAndYear(child),
       ['sectionId', child.classId],
       ['gradeId', child.gradeId],
     ]);
-    const { GetAlbumListResponse } = await recordsOf(() => import('../model/AlbumBean'));
+    const { GetAlbumListResponse } = await albumRecords();
     return await this.get(GetAlbumListResponse, url, 'strict');
   }
 
   async getMediaFromAlbum(child: Child, albumId: string): Promise<GetSingleAlbumResponse> {
     const url = buildUrl('commonservices/rest/albumdetailsbyid/', [
       ['albumId', albumId],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
+      ...schoolAndYear(child),
     ]);
-    const { GetSingleAlbumResponse } = await recordsOf(() => import('../model/AlbumBean'));
+    const { GetSingleAlbumResponse } = await albumRecords();
     return await this.get(GetSingleAlbumResponse, url, 'strict');
   }
 
@@ -557,7 +533,7 @@ export class Api {
   async getSurvey(surveyId: string): Promise<SurveyObject | undefined> {
     try {
       const url = buildUrl('commonservices/rest/findsurveybyid/', [['id', surveyId]]);
-      const { SurveyObject } = await recordsOf(() => import('../model/covidmodelandresponse/SurveyObject'));
+      const { SurveyObject } = await surveyRecords();
       return await this.get(SurveyObject, url, 'strict');
     } catch (e) {
       trace(e instanceof Error ? e.message : String(e));
@@ -567,16 +543,14 @@ export class Api {
 
   async postSurvey(response: SurveyResponseBean): Promise<SurveyObject> {
     const url = buildUrl('commonservices/rest/savesurveyresponse/');
-    const { SurveyObject, SurveyResponseBean } = await recordsOf(
-      () => import('../model/covidmodelandresponse/SurveyObject'),
-    );
+    const { SurveyObject, SurveyResponseBean } = await surveyRecords();
     return await this.post(SurveyObject, url, SurveyResponseBean.toJson(response), 3);
   }
 
   async sendFeedback(feedback: FeedbackBean): Promise<CommonResponse> {
     const url = buildUrl('schoolservices/rest/createcustomerissue/');
     trace(url);
-    const { FeedbackBean } = await recordsOf(() => import('../model/helpfeedbackmodels/FeedbackBean'));
+    const { FeedbackBean } = await feedbackRecords();
     return await this.post(CommonResponse, url, FeedbackBean.toJson(feedback));
   }
 
@@ -593,9 +567,7 @@ export class Api {
   async emailNotification(notificationId: string, child: Child): Promise<CommonResponse> {
     const url = buildUrl('schoolcommunicationservices/rest/sendemailnotificationtoparent/', [
       ['id', notificationId],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
+      ...schoolYearStudent(child),
     ]);
     return await this.get(CommonResponse, url, 'strict');
   }
@@ -654,9 +626,7 @@ export class Api {
 
   async getAppointmentsByDate(child: Child): Promise<GetAppointmentsResponse> {
     const url = buildUrl('schoolcommunicationservices/rest/getstudentappointment/', [
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
-      ['studentId', child.studentId],
+      ...schoolYearStudent(child),
       ['profileType', STUDENT],
     ]);
     return await this.get(GetAppointmentsResponse, url, 'strict');
@@ -722,8 +692,7 @@ export class Api {
     const url = buildUrl('schoolcommunicationservices/rest/participentlefttheroom/', [
       ['profileId', child.studentId],
       ['eventId', eventId],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
+      ...schoolAndYear(child),
       ['profileType', STUDENT],
     ]);
     return await this.get(GetMeetingAttendaceResponse, url, 'strict');
@@ -736,11 +705,8 @@ export class Api {
     const url = buildUrl('schoolcommunicationservices/rest/getclassevents/', [
       ['classId', child.classId],
       ['gradeId', child.gradeId],
-      ['notificationDate', from],
-      ['notificationEndDate', to],
-      ['notificationType', 'EVENT'],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
+      ...eventWindow(from, to),
+      ...schoolAndYear(child),
     ]);
     return await this.get(SchoolNotificationResponse, url, 'decoded');
   }
@@ -748,11 +714,8 @@ export class Api {
   /** The school-wide events between two "yyyy-MM-dd" days; decoded whatever the status. */
   async getSchoolEvents(child: Child, from: string, to: string): Promise<SchoolNotificationResponse> {
     const url = buildUrl('schoolcommunicationservices/rest/getschoolevents/', [
-      ['notificationDate', from],
-      ['notificationEndDate', to],
-      ['notificationType', 'EVENT'],
-      ['schoolId', child.schoolId],
-      ['schoolYear', child.schoolYear],
+      ...eventWindow(from, to),
+      ...schoolAndYear(child),
     ]);
     return await this.get(SchoolNotificationResponse, url, 'decoded');
   }
@@ -765,6 +728,28 @@ export class Api {
 }
 
 const STUDENT = stringFromEnum(ProfileType.STUDENT);
+
+// The child's school and school year, the pair most addresses carry in this order.
+function schoolAndYear(child: Child): QueryPair[] {
+  return [
+    ['schoolId', child.schoolId],
+    ['schoolYear', child.schoolYear],
+  ];
+}
+
+// The child's school, school year and own id, in this order.
+function schoolYearStudent(child: Child): QueryPair[] {
+  return [...schoolAndYear(child), ['studentId', child.studentId]];
+}
+
+// The events between two "yyyy-MM-dd" days, as both calendars ask for them.
+function eventWindow(from: string, to: string): QueryPair[] {
+  return [
+    ['notificationDate', from],
+    ['notificationEndDate', to],
+    ['notificationType', 'EVENT'],
+  ];
+}
 
 function appointmentQuery(appointment: AppointmentModel, deleteAll: boolean, profileId: string) {
   return [
