@@ -8,6 +8,7 @@
 
 import { DAY, stamp } from '../clock.js';
 import { HttpError, type AreaApp, type Call, type Ctx, type JsonObject, type Student } from '../context.js';
+import { parentHasClass } from '../readers.js';
 import { DEMO_IDS } from '../seed.js';
 
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
@@ -302,13 +303,8 @@ export function classListQuery(ctx: Ctx, call: Call, type: 'EVENT' | 'NOTIFICATI
   const schoolId = call.query.require('schoolId');
   const schoolYear = call.query.require('schoolYear');
   call.school(schoolId);
-  const parent = ctx.store.parents.get(call.session.parentId);
-  const mine =
-    parent !== undefined &&
-    ctx.store
-      .childrenOf(parent)
-      .some((s) => s.schoolId === schoolId && s.gradeId === gradeId && s.classId === classId);
-  if (!mine) throw new HttpError(403, 'Not a class of your children');
+  if (!parentHasClass(ctx.store, call, { schoolId, gradeId, classId }))
+    throw new HttpError(403, 'Not a class of your children');
   return { schoolId, schoolYear, gradeId, classId, days };
 }
 

@@ -8,6 +8,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { DAY, stamp } from '../clock.js';
 import { HttpError, type AreaApp, type Call, type Ctx, type JsonObject, type Student } from '../context.js';
+import { queriedChild, queriedScheduleClass } from '../readers.js';
 import { DEMO_FILES, filePath } from './files.js';
 import { demoStaff, scheduleSlots } from './records.js';
 
@@ -22,10 +23,6 @@ const hash = (s: string): number => {
   return h;
 };
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function queriedChild(call: Call): Student {
-  return call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
-}
 
 function requireYear(call: Call, kid: Student): string {
   const year = call.query.require('schoolYear');
@@ -593,21 +590,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     method: 'GET',
     path: 'classservices/rest/classschedule/studentweeklyschedule/',
     handler: (call) => {
-      const school = call.school(call.query.require('schoolId'));
-      const cls = {
-        schoolId: school.id,
-        classId: call.query.require('sectionId'),
-        gradeId: call.query.require('gradeId'),
-        schoolYear: call.query.require('schoolYear'),
-      };
-      const parent = ctx.store.parents.get(call.session.parentId);
-      const mine = parent ? ctx.store.childrenOf(parent) : [];
-      if (
-        !mine.some(
-          (s) => s.schoolId === cls.schoolId && s.classId === cls.classId && s.gradeId === cls.gradeId,
-        )
-      )
-        throw new HttpError(403, 'You are not allowed to see this class');
+      const cls = queriedScheduleClass(ctx.store, call);
       return ctx.ok(weeklySchedule(cls, ctx));
     },
   });
