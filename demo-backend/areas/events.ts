@@ -13,7 +13,7 @@ import { DEMO_IDS } from '../seed.js';
 
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 
-interface EventFacts {
+export interface EventFacts {
   id: string;
   schoolId: string;
   schoolYear: string;
@@ -46,7 +46,7 @@ export const OFFICE_WRITTEN: Readonly<JsonObject> = Object.freeze({
 });
 
 /** One event as the back end writes it. */
-function event(now: Date, f: EventFacts): JsonObject {
+export function event(now: Date, f: EventFacts): JsonObject {
   const zone = f.zone ?? '';
   return {
     id: f.id,
