@@ -9,7 +9,7 @@
 import { DAY, stamp } from '../clock.js';
 import { HttpError, type AreaApp, type Ctx, type JsonObject, type Student } from '../context.js';
 import { communicationData } from './communication.js';
-import { event } from './events.js';
+import { classAddress, event } from './events.js';
 import { DEMO_FILES, filePath } from './files.js';
 
 const STAND_IN = '__demo_meeting__/';
@@ -44,10 +44,7 @@ function onlineClass(
   return {
     ...event(now, {
       id: f.id,
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      sectionId: kid.classId,
+      ...classAddress(kid),
       startDays: f.days,
       start: f.start,
       end: f.end,

@@ -45,6 +45,13 @@ export const OFFICE_WRITTEN: Readonly<JsonObject> = Object.freeze({
   webUri: '',
 });
 
+/** The fields that address an event or message to the pupil's class. */
+export function classAddress(
+  kid: Student,
+): Pick<EventFacts, 'schoolId' | 'schoolYear' | 'gradeId' | 'sectionId'> {
+  return { schoolId: kid.schoolId, schoolYear: kid.schoolYear, gradeId: kid.gradeId, sectionId: kid.classId };
+}
+
 /** One event as the back end writes it. */
 export function event(now: Date, f: EventFacts): JsonObject {
   const zone = f.zone ?? '';
@@ -208,10 +215,7 @@ function seedEvents(ctx: Ctx, now: Date): Data {
         event(now, {
           ...t,
           id: `CEV-${kid.schoolId}-${kid.classId}-${t.key}`,
-          schoolId: kid.schoolId,
-          schoolYear: kid.schoolYear,
-          gradeId: kid.gradeId,
-          sectionId: kid.classId,
+          ...classAddress(kid),
         }),
       );
     }
