@@ -406,6 +406,19 @@ function transactions(kid: Student, now: Date): JsonObject[] {
   };
   const paidOn = at(now, -78, '10:24');
   const chequeOn = at(now, -22, '16:05');
+  // What every transaction says of the payment itself, in the order the back end writes it.
+  const payment = (n: number, term: FeeTerm, paid: number, days: number, on: string, method: string) => ({
+    ewallet: null,
+    id: `TR-${kid.studentId}-${n}`,
+    paidAmount: paid,
+    payee: payer,
+    paymentDate: dayAt(now, days),
+    paymentDateAndTime: on,
+    paymentMethod: method,
+    paymentTerm: [paymentTerm(now, term, paid)],
+    paymentTermId: term.id,
+    paymentTermName: term.name,
+  });
   return [
     {
       ...base,
@@ -423,16 +436,7 @@ function transactions(kid: Student, now: Date): JsonObject[] {
         paymentGatewayName: 'DemoPay',
         paymentGatewayTransactionId: `PG-${kid.studentId}-1`,
       },
-      ewallet: null,
-      id: `TR-${kid.studentId}-1`,
-      paidAmount: t1.amount,
-      payee: payer,
-      paymentDate: dayAt(now, -78),
-      paymentDateAndTime: paidOn,
-      paymentMethod: 'CARD',
-      paymentTerm: [paymentTerm(now, t1, t1.amount)],
-      paymentTermId: t1.id,
-      paymentTermName: t1.name,
+      ...payment(1, t1, t1.amount, -78, paidOn, 'CARD'),
       receiptFile: {
         createdBy: 'school',
         createdOn: paidOn,
@@ -478,16 +482,7 @@ function transactions(kid: Student, now: Date): JsonObject[] {
       },
       createdOn: chequeOn,
       creditCard: null,
-      ewallet: null,
-      id: `TR-${kid.studentId}-2`,
-      paidAmount: t2.paid,
-      payee: payer,
-      paymentDate: dayAt(now, -22),
-      paymentDateAndTime: chequeOn,
-      paymentMethod: 'CHEQUE',
-      paymentTerm: [paymentTerm(now, t2, t2.paid)],
-      paymentTermId: t2.id,
-      paymentTermName: t2.name,
+      ...payment(2, t2, t2.paid, -22, chequeOn, 'CHEQUE'),
       receiptFile: null,
       receiptNumber: null,
       remainingAmount: t2.amount - t2.paid,
