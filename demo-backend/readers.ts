@@ -1,7 +1,14 @@
 // Readers for query strings and JSON bodies that refuse bad input with a 400 naming the key, so
 // handlers never act on a value of the wrong type.
 
-import { HttpError, type BodyReader, type Call, type QueryReader, type Student } from './context.js';
+import {
+  HttpError,
+  type BodyReader,
+  type Call,
+  type QueryReader,
+  type Store,
+  type Student,
+} from './context.js';
 
 export function splitUrl(url: string): { path: string; rawQuery: string } {
   const i = url.indexOf('?');
@@ -77,4 +84,35 @@ export function oneOf(value: string, allowed: readonly string[], key: string): s
 /** The pupil the query names, checked against the signed-in parent and the school (else 403). */
 export function queriedChild(call: Call): Student {
   return call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
+}
+
+/** Whether one of the signed-in parent's children is in the class. */
+export function parentHasClass(
+  store: Store,
+  call: Call,
+  cls: { schoolId: string; gradeId: string; classId: string },
+): boolean {
+  const parent = store.parents.get(call.session.parentId);
+  return (
+    parent !== undefined &&
+    store
+      .childrenOf(parent)
+      .some((s) => s.schoolId === cls.schoolId && s.classId === cls.classId && s.gradeId === cls.gradeId)
+  );
+}
+
+/** The class a weekly schedule query names ("sectionId"), else 403 unless a child of the parent is in it. */
+export function queriedScheduleClass(
+  store: Store,
+  call: Call,
+): { schoolId: string; classId: string; gradeId: string; schoolYear: string } {
+  const school = call.school(call.query.require('schoolId'));
+  const cls = {
+    schoolId: school.id,
+    classId: call.query.require('sectionId'),
+    gradeId: call.query.require('gradeId'),
+    schoolYear: call.query.require('schoolYear'),
+  };
+  if (!parentHasClass(store, call, cls)) throw new HttpError(403, 'You are not allowed to see this class');
+  return cls;
 }

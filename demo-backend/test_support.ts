@@ -1,4 +1,9 @@
-// Small request helper for the back end's own tests.
+// Small request helper for the back end's own tests, and the set-up most of them share.
+
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startDemoBackend, type DemoBackend, type SignInAnswer } from './testing.js';
+
+export { loginBody } from './testing.js';
 
 export interface Answer {
   status: number;
@@ -27,22 +32,24 @@ export async function send(
   return { status: res.status, headers: res.headers, text, json: <T>() => JSON.parse(text) as T };
 }
 
-/** A sign-in body as the app builds it. */
-export function loginBody(
-  userId: string,
-  password: string,
-  extra: Record<string, unknown> = {},
-): Record<string, unknown> {
-  return {
-    countryPhoneCode: '91',
-    deviceModel: null,
-    deviceToken: 'device-token-1',
-    loginType: userId.includes('@') ? 'EMAIL' : 'PHONE',
-    osType: 'ANDROID',
-    osVersion: null,
-    password,
-    schoolId: null,
-    userId,
-    ...extra,
-  };
+/** The file's demo back end, reset and with the demo parent signed in before each test. */
+export interface SignedInBackend {
+  be: DemoBackend;
+  answer: SignInAnswer;
+  token: string;
+}
+
+/** Registers the hooks; the returned object is filled before each test. */
+export function signedInBackend(): SignedInBackend {
+  const s = {} as SignedInBackend;
+  beforeAll(async () => {
+    s.be = await startDemoBackend();
+  });
+  afterAll(() => s.be.close());
+  beforeEach(async () => {
+    await s.be.control.reset();
+    s.answer = await s.be.control.signIn();
+    s.token = s.answer.authToken ?? '';
+  });
+  return s;
 }

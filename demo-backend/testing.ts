@@ -7,6 +7,26 @@ import type { PushMessage } from './push.js';
 import { DEMO_SIGN_IN } from './seed.js';
 import { createServer, type ServerOptions } from './server.js';
 
+/** A sign-in body as the app builds it. */
+export function loginBody(
+  userId: string,
+  password: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    countryPhoneCode: '91',
+    deviceModel: null,
+    deviceToken: 'device-token-1',
+    loginType: userId.includes('@') ? 'EMAIL' : 'PHONE',
+    osType: 'ANDROID',
+    osVersion: null,
+    password,
+    schoolId: null,
+    userId,
+    ...extra,
+  };
+}
+
 export { DEMO_IDS, DEMO_NEW_PARENT, DEMO_OTHER_PARENT, DEMO_SIGN_IN } from './seed.js';
 
 export interface SignInAnswer {
@@ -116,17 +136,12 @@ export async function startDemoBackend(opts: ServerOptions = {}): Promise<DemoBa
         const res = await fetch(`${url}/studentservice/rest/login/`, {
           method: 'POST',
           headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            countryPhoneCode: DEMO_SIGN_IN.countryPhoneCode,
-            deviceModel: null,
-            deviceToken: null,
-            loginType: userId.includes('@') ? 'EMAIL' : 'PHONE',
-            osType: 'ANDROID',
-            osVersion: null,
-            password,
-            schoolId: null,
-            userId,
-          }),
+          body: JSON.stringify(
+            loginBody(userId, password, {
+              countryPhoneCode: DEMO_SIGN_IN.countryPhoneCode,
+              deviceToken: null,
+            }),
+          ),
         });
         return (await res.json()) as SignInAnswer;
       },

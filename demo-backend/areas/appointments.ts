@@ -9,6 +9,7 @@
 import { DAY, stamp } from '../clock.js';
 import { HttpError, type AreaApp, type Ctx, type JsonObject, type Student } from '../context.js';
 import { communicationData } from './communication.js';
+import { classAddress, event } from './events.js';
 import { DEMO_FILES, filePath } from './files.js';
 
 const STAND_IN = '__demo_meeting__/';
@@ -41,40 +42,20 @@ function onlineClass(
   f: { id: string; days: number; start: string; end: string; title: string; running: boolean },
 ): JsonObject {
   return {
-    id: f.id,
-    eventNotificationType: 'EVENT',
-    schoolId: kid.schoolId,
-    schoolYear: kid.schoolYear,
-    gradeId: kid.gradeId,
-    sectionId: kid.classId,
-    toIds: [],
-    eventNotificationStartDate: at(now, f.days, f.start),
-    eventNotificationStartTime: f.start,
-    eventNotificationEndDate: at(now, f.days, f.end),
-    eventNotificationEndTime: f.end,
-    eventNotificationShortMessage: f.title,
-    eventNotificationLongMessage: `<p>${f.title}: bring your notebook. <a href="https://example.org/notes">Notes</a></p>`,
-    staffId: '',
-    staffEmailId: '',
-    staffFirstName: '',
-    staffLastName: '',
-    staffProfilePic: '',
-    files: [],
-    channelType: 'SECTION',
-    timePeriod: 'DONOTREPEAT',
-    repeatEventId: '',
-    isDeleted: false,
+    ...event(now, {
+      id: f.id,
+      ...classAddress(kid),
+      startDays: f.days,
+      start: f.start,
+      end: f.end,
+      title: f.title,
+      body: `<p>${f.title}: bring your notebook. <a href="https://example.org/notes">Notes</a></p>`,
+    }),
     createdOn: at(now, -2, '07:00'),
     updatedOn: at(now, -2, '07:00'),
-    createdBy: 'admin',
-    updatedBy: 'admin',
     eventPassCode: `PC-${f.id.slice(-3)}`,
     eventStatus: f.running ? 'IN_PROGRESS' : 'NOT_STARTED',
     eventSubType: 'VIDEO_CONFERENCE_EVENT',
-    geoLocation: '',
-    mandatory: false,
-    phoneNumber: '',
-    simpleEventId: '',
     webUri: STAND_IN,
   };
 }

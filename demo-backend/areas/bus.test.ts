@@ -1,27 +1,18 @@
 // @vitest-environment node
 // The bus area as the app reads it: the trip's stops are the route's, the bus moves per read and
 // boards the pupil, a scripted trip ends after its last point, and the stand-in maps services.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_IDS, startDemoBackend, type DemoBackend } from '../testing.js';
-import { send } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../testing.js';
+import { send, signedInBackend } from '../test_support.js';
 import { routeIdOf } from './records.js';
 
-let be: DemoBackend;
-let token = '';
+const demo = signedInBackend();
 let year = '';
 const sid = DEMO_IDS.children[0];
 const school = DEMO_IDS.school;
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(async () => {
-  await be.close();
-});
-beforeEach(async () => {
-  await be.control.reset();
-  const answer = await be.control.signIn();
-  token = answer.authToken ?? '';
+beforeEach(() => {
+  const answer = demo.answer;
   const kids = (answer.result?.kidsDetailsList ?? []) as { studentId: string; schoolYear: string }[];
   year = kids.find((k) => k.studentId === sid)?.schoolYear ?? '';
 });
@@ -29,7 +20,7 @@ beforeEach(async () => {
 type Env<T> = { status: boolean; result: T };
 type Trip = { id: string; routeId: string; stops: { stopId: string; latitude: string; longitude: string }[] };
 async function get<T>(path: string): Promise<{ status: number; body: Env<T> }> {
-  const a = await send(be.baseUrl, 'GET', path, { token });
+  const a = await send(demo.be.baseUrl, 'GET', path, { token: demo.token });
   return { status: a.status, body: a.json<Env<T>>() };
 }
 const tripOfDay = () =>
@@ -63,7 +54,7 @@ describe('bus area', () => {
   });
 
   it('ends a scripted trip after its last point, and refuses another parent', async () => {
-    await fetch(`${be.url}/control/bus/trip`, {
+    await fetch(`${demo.be.url}/control/bus/trip`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ distancesM: [1900, 1100] }),
@@ -74,10 +65,10 @@ describe('bus area', () => {
     await boarding(trip.id);
     expect((await tripOfDay()).body.result).toStrictEqual([]);
     const stranger = await send(
-      be.baseUrl,
+      demo.be.baseUrl,
       'GET',
       `routeservice/rest/getstudenttripinfo/?schoolId=${school}&schoolYear=${year}&studentId=${DEMO_IDS.otherChild}&tripDate=2026-12-26`,
-      { token },
+      { token: demo.token },
     );
     expect(stranger.status).toBe(403);
   });
@@ -86,14 +77,14 @@ describe('bus area', () => {
     const trip = (await tripOfDay()).body.result[0];
     const [a, , , b] = trip?.stops ?? [];
     const dir = await send(
-      be.baseUrl,
+      demo.be.baseUrl,
       'GET',
       `maps/api/directions/json?origin=${a?.latitude ?? ''},${a?.longitude ?? ''}&destination=${b?.latitude ?? ''},${b?.longitude ?? ''}&mode=driving`,
     );
     const body = dir.json<{ status: string; routes: { overview_polyline: { points: string } }[] }>();
     expect(body.status).toBe('OK');
     expect(body.routes[0]?.overview_polyline.points.length).toBeGreaterThan(10);
-    const places = await send(be.baseUrl, 'GET', 'maps/api/place/autocomplete/json?input=forum');
+    const places = await send(demo.be.baseUrl, 'GET', 'maps/api/place/autocomplete/json?input=forum');
     expect(places.json<{ predictions: unknown[] }>().predictions).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@
 import { DAY, stamp } from '../clock.js';
 import type { AreaApp, Ctx, JsonObject, Student } from '../context.js';
 import { DEMO_FILES, filePath } from './files.js';
-import { OFFICE_WRITTEN, classListQuery, ofClass, schoolListQuery } from './events.js';
+import { OFFICE_WRITTEN, classAddress, classListQuery, ofClass, schoolListQuery } from './events.js';
 
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 
@@ -185,10 +185,7 @@ function seedMessages(ctx: Ctx, now: Date): JsonObject[] {
   }
   for (const kid of classes.values()) {
     const base = {
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      sectionId: kid.classId,
+      ...classAddress(kid),
       staffName: ['Nisha', 'Rao'] as [string, string],
     };
     const key = `${kid.schoolId}-${kid.classId}`;

@@ -1,36 +1,28 @@
 // @vitest-environment node
 // The conversation side of the demo back end: the seeded groups and threads, and the staff reply
 // that tests use to have the other side write.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, DEMO_IDS, type DemoBackend } from '../testing.js';
-import { send } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../testing.js';
+import { send, signedInBackend } from '../test_support.js';
 import { LONG_THREAD } from './communication.js';
 
-let be: DemoBackend;
-let token: string;
+const demo = signedInBackend();
 let userId: string;
 const kid = DEMO_IDS.children[0];
 const thread = async (groupId: string) =>
   (
     await send(
-      be.url,
+      demo.be.url,
       'GET',
       `/schoolcommunicationservices/rest/getcommunicationthread/?groupId=${groupId}`,
       {
-        token,
+        token: demo.token,
       },
     )
   ).json<{ result: { message: string; sequenceId: number }[] }>().result;
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.control.reset();
-  const answer = await be.control.signIn();
-  token = answer.authToken!;
-  userId = (answer.result as { userId: string }).userId;
+beforeEach(() => {
+  userId = (demo.answer.result as { userId: string }).userId;
 });
 
 describe('demo conversations', () => {
@@ -39,10 +31,10 @@ describe('demo conversations', () => {
     expect(long).toHaveLength(LONG_THREAD);
     expect(long.map((m) => m.sequenceId)).toEqual(long.map((_, i) => i + 1));
     const list = await send(
-      be.url,
+      demo.be.url,
       'GET',
       `/schoolcommunicationservices/rest/grouplistbygroupcommunicationtype/?groupCommunicationType=STAFF&profileId=${userId}&profileType=PARENT&schoolId=${DEMO_IDS.school}&studentId=${kid}`,
-      { token },
+      { token: demo.token },
     );
     const bare = list
       .json<{ result: Record<string, unknown>[] }>()
@@ -53,14 +45,14 @@ describe('demo conversations', () => {
   });
 
   it('a staff reply joins the thread and is pushed to the school with the group named', async () => {
-    const res = await fetch(`${be.url}/control/communication/reply`, {
+    const res = await fetch(`${demo.be.url}/control/communication/reply`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ groupId: `GRP-${kid}-T1`, message: 'See you Friday' }),
     });
     expect(res.ok).toBe(true);
     expect((await thread(`GRP-${kid}-T1`)).at(-1)?.message).toBe('See you Friday');
-    const sent = (await (await fetch(`${be.url}/control/push/sent`)).json()) as {
+    const sent = (await (await fetch(`${demo.be.url}/control/push/sent`)).json()) as {
       topic?: string;
       data: Record<string, string>;
     }[];

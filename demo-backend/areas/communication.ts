@@ -18,7 +18,7 @@ import {
 } from '../context.js';
 import { oneOf, queriedChild } from '../readers.js';
 import { demoStaff, homeworkConversationId, type DemoStaff } from './records.js';
-import { eventById } from './events.js';
+import { classAddress, eventById } from './events.js';
 import { channelMessageById } from './channels.js';
 
 const MEETING_SERVER = 'https://meet.jit.si/';
@@ -245,12 +245,7 @@ function seedNotifications(ctx: Ctx, now: Date, staff: DemoStaff[]): JsonObject[
     );
   }
   for (const kid of sections.values()) {
-    const base = {
-      schoolId: kid.schoolId,
-      schoolYear: kid.schoolYear,
-      gradeId: kid.gradeId,
-      sectionId: kid.classId,
-    };
+    const base = classAddress(kid);
     const key = `${kid.schoolId}-${kid.classId}`;
     out.push(
       notification(now, {

@@ -8,11 +8,12 @@
 
 import { DAY, stamp } from '../clock.js';
 import { HttpError, type AreaApp, type Call, type Ctx, type JsonObject, type Student } from '../context.js';
+import { parentHasClass } from '../readers.js';
 import { DEMO_IDS } from '../seed.js';
 
 const dayAt = (now: Date, days: number): string => stamp(new Date(now.getTime() + days * DAY)).slice(0, 10);
 
-interface EventFacts {
+export interface EventFacts {
   id: string;
   schoolId: string;
   schoolYear: string;
@@ -44,8 +45,15 @@ export const OFFICE_WRITTEN: Readonly<JsonObject> = Object.freeze({
   webUri: '',
 });
 
+/** The fields that address an event or message to the pupil's class. */
+export function classAddress(
+  kid: Student,
+): Pick<EventFacts, 'schoolId' | 'schoolYear' | 'gradeId' | 'sectionId'> {
+  return { schoolId: kid.schoolId, schoolYear: kid.schoolYear, gradeId: kid.gradeId, sectionId: kid.classId };
+}
+
 /** One event as the back end writes it. */
-function event(now: Date, f: EventFacts): JsonObject {
+export function event(now: Date, f: EventFacts): JsonObject {
   const zone = f.zone ?? '';
   return {
     id: f.id,
@@ -207,10 +215,7 @@ function seedEvents(ctx: Ctx, now: Date): Data {
         event(now, {
           ...t,
           id: `CEV-${kid.schoolId}-${kid.classId}-${t.key}`,
-          schoolId: kid.schoolId,
-          schoolYear: kid.schoolYear,
-          gradeId: kid.gradeId,
-          sectionId: kid.classId,
+          ...classAddress(kid),
         }),
       );
     }
@@ -302,13 +307,8 @@ export function classListQuery(ctx: Ctx, call: Call, type: 'EVENT' | 'NOTIFICATI
   const schoolId = call.query.require('schoolId');
   const schoolYear = call.query.require('schoolYear');
   call.school(schoolId);
-  const parent = ctx.store.parents.get(call.session.parentId);
-  const mine =
-    parent !== undefined &&
-    ctx.store
-      .childrenOf(parent)
-      .some((s) => s.schoolId === schoolId && s.gradeId === gradeId && s.classId === classId);
-  if (!mine) throw new HttpError(403, 'Not a class of your children');
+  if (!parentHasClass(ctx.store, call, { schoolId, gradeId, classId }))
+    throw new HttpError(403, 'Not a class of your children');
   return { schoolId, schoolYear, gradeId, classId, days };
 }
 

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../testing.js';
-import { send } from '../test_support.js';
+import { describe, expect, it } from 'vitest';
+import { send, signedInBackend } from '../test_support.js';
 import { byteRange } from './gallery.js';
 
-let be: DemoBackend;
-let token: string;
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.control.reset();
-  token = (await be.control.signIn()).authToken ?? '';
-});
+const demo = signedInBackend();
 
 describe('byteRange', () => {
   it.each([
@@ -33,28 +23,33 @@ describe('byteRange', () => {
 
 describe('gallery media', () => {
   it('serves the video clip whole and in ranges', async () => {
-    const whole = await fetch(`${be.url}/demo-media/x-Dance.mp4`);
+    const whole = await fetch(`${demo.be.url}/demo-media/x-Dance.mp4`);
     const bytes = new Uint8Array(await whole.arrayBuffer());
     expect(whole.status).toBe(200);
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
     expect(bytes.length).toBeGreaterThan(1000);
-    const part = await fetch(`${be.url}/demo-media/x-Dance.mp4`, { headers: { Range: 'bytes=10-19' } });
+    const part = await fetch(`${demo.be.url}/demo-media/x-Dance.mp4`, { headers: { Range: 'bytes=10-19' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 10-19/${String(bytes.length)}`);
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.slice(10, 20));
-    const beyond = await fetch(`${be.url}/demo-media/x-Dance.mp4`, {
+    const beyond = await fetch(`${demo.be.url}/demo-media/x-Dance.mp4`, {
       headers: { Range: `bytes=${String(bytes.length)}-` },
     });
     expect(beyond.status).toBe(416);
-    expect((await fetch(`${be.url}/demo-media/..%2Fsecret.mp4`)).status).toBe(404);
+    expect((await fetch(`${demo.be.url}/demo-media/..%2Fsecret.mp4`)).status).toBe(404);
   });
 });
 
 describe('survey and feedback posts', () => {
   const surveyBody = async () => {
-    const got = await send(be.url, 'GET', '/commonservices/rest/findsurveybyid/?id=6a1f0c3b9d2e4f5a7b8c', {
-      token,
-    });
+    const got = await send(
+      demo.be.url,
+      'GET',
+      '/commonservices/rest/findsurveybyid/?id=6a1f0c3b9d2e4f5a7b8c',
+      {
+        token: demo.token,
+      },
+    );
     return {
       createdBy: 'priya.sharma@example.com',
       digitalSignature: { fileName: 'signature.png', filePath: 'files/x/signature.png' },
@@ -91,8 +86,8 @@ describe('survey and feedback posts', () => {
       false,
     ],
   ])('survey: %s', async (_name, change, accepted) => {
-    const res = await send(be.url, 'POST', '/commonservices/rest/savesurveyresponse/', {
-      token,
+    const res = await send(demo.be.url, 'POST', '/commonservices/rest/savesurveyresponse/', {
+      token: demo.token,
       body: change(await surveyBody()),
     });
     expect(res.json().status).toBe(accepted);
@@ -112,7 +107,10 @@ describe('survey and feedback posts', () => {
     ['a short phone number', { ...report, contactPhone: '9' }, false],
     ['an attachment without a path', { ...report, attachments: [{ fileName: 'a.png' }] }, false],
   ])('feedback: %s', async (_name, body, accepted) => {
-    const res = await send(be.url, 'POST', '/schoolservices/rest/createcustomerissue/', { token, body });
+    const res = await send(demo.be.url, 'POST', '/schoolservices/rest/createcustomerissue/', {
+      token: demo.token,
+      body,
+    });
     expect(res.json().status).toBe(accepted);
   });
 });

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackend, DEMO_IDS, type DemoBackend } from '../testing.js';
-import { send } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../testing.js';
+import { send, signedInBackend } from '../test_support.js';
 
-let be: DemoBackend;
-let token: string;
+const demo = signedInBackend();
 let kid: Record<string, string>;
 
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.control.reset();
-  const answer = await be.control.signIn();
-  token = answer.authToken!;
-  kid = (answer.result!.kidsDetailsList as Record<string, string>[])[0]!;
+beforeEach(() => {
+  kid = (demo.answer.result!.kidsDetailsList as Record<string, string>[])[0]!;
 });
 
 const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -37,21 +29,23 @@ function listPath(over: Record<string, string> = {}): string {
 const one = async (id: string) =>
   (
     await send(
-      be.url,
+      demo.be.url,
       'GET',
       `/classservices/rest/getparticularhomeworkdetailsofstudent/?homeworkId=${id}&schoolId=${kid.schoolId}&schoolYear=${kid.schoolYear}&studentId=${kid.studentId}`,
-      { token },
+      { token: demo.token },
     )
   ).json<{ result: Record<string, unknown> }>().result;
 
 describe('the homework list', () => {
   it("lists the pupil's homework due within the dates, inclusive", async () => {
-    const recent = (await send(be.url, 'GET', listPath(), { token })).json<{
+    const recent = (await send(demo.be.url, 'GET', listPath(), { token: demo.token })).json<{
       result: { hwDueDate: string }[];
     }>();
     expect(recent.result.length).toBe(4);
     const past = (
-      await send(be.url, 'GET', listPath({ startDate: day(-30), endDate: day(-1) }), { token })
+      await send(demo.be.url, 'GET', listPath({ startDate: day(-30), endDate: day(-1) }), {
+        token: demo.token,
+      })
     ).json<{ result: { hwDueDate: string; title: string }[] }>();
     expect(past.result.map((h) => h.title)).toEqual([
       'Fractions worksheet',
@@ -66,7 +60,7 @@ describe('the homework list', () => {
     ['another class', { classId: 'C9Z' }, 400],
     ["another parent's child", { studentId: DEMO_IDS.otherChild }, 403],
   ])('refuses %s', async (_name, over, status) => {
-    const res = await send(be.url, 'GET', listPath(over), { token });
+    const res = await send(demo.be.url, 'GET', listPath(over), { token: demo.token });
     expect(res.status).toBe(status);
     expect(res.json()).toMatchObject({ status: false });
   });
@@ -74,7 +68,7 @@ describe('the homework list', () => {
 
 describe('the submission', () => {
   const put = (body: Record<string, unknown>) =>
-    send(be.url, 'PUT', '/classservices/rest/submitassignment/', { token, body });
+    send(demo.be.url, 'PUT', '/classservices/rest/submitassignment/', { token: demo.token, body });
 
   it('stores the status, date and files it is sent', async () => {
     const hw = await one(`HW-${kid.studentId}-3`);

@@ -17,7 +17,7 @@ import {
   type School,
   type Student,
 } from '../context.js';
-import { oneOf, queriedChild } from '../readers.js';
+import { oneOf, queriedChild, queriedScheduleClass } from '../readers.js';
 import { demoGuardian, legacyAlerts } from './requests.js';
 
 // ---- shared demo facts (the communication area links to them) ---------------------------------
@@ -762,21 +762,8 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   });
 
   const schedule = (unique: boolean) => (call: Call) => {
-    const school = call.school(call.query.require('schoolId'));
-    const kid = {
-      schoolId: school.id,
-      classId: call.query.require('sectionId'),
-      gradeId: call.query.require('gradeId'),
-      schoolYear: call.query.require('schoolYear'),
-    };
     // Only the classes of the parent's own children.
-    const parent = ctx.store.parents.get(call.session.parentId);
-    const mine = parent ? ctx.store.childrenOf(parent) : [];
-    if (
-      !mine.some((s) => s.schoolId === kid.schoolId && s.classId === kid.classId && s.gradeId === kid.gradeId)
-    ) {
-      throw new HttpError(403, 'You are not allowed to see this class');
-    }
+    const kid = queriedScheduleClass(ctx.store, call);
     const slots = scheduleSlots(kid, data.staff, ctx.clock.now());
     if (!unique) return ctx.ok(slots);
     const seen = new Set<string>();

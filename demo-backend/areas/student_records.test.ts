@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_IDS, startDemoBackend, type DemoBackend } from '../testing.js';
-import { send } from '../test_support.js';
+import { describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../testing.js';
+import { send, signedInBackend } from '../test_support.js';
 import { checksum, LATE_FEE, lateFee } from './student_records.js';
 
 describe('lateFee', () => {
@@ -21,23 +21,14 @@ describe('lateFee', () => {
   });
 });
 
-let be: DemoBackend;
-let token = '';
-beforeAll(async () => {
-  be = await startDemoBackend();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.control.reset();
-  token = (await be.control.signIn()).authToken ?? '';
-});
+const demo = signedInBackend();
 
 const kid = DEMO_IDS.children[0];
 
 describe('fee payment', () => {
   const payFor = (termId: string, extra: Record<string, unknown> = {}, schoolYear?: string) =>
-    send(be.url, 'POST', '/schoolservices/rest/createfeepayment/', {
-      token,
+    send(demo.be.url, 'POST', '/schoolservices/rest/createfeepayment/', {
+      token: demo.token,
       body: {
         mid: 'VELQA-DEMO-MID',
         schoolId: DEMO_IDS.school,
@@ -48,7 +39,7 @@ describe('fee payment', () => {
       },
     });
   const currentYear = async (): Promise<string> => {
-    const cred = await be.control.signIn();
+    const cred = await demo.be.control.signIn();
     const kids = (cred.result?.kidsDetailsList ?? []) as { schoolYear: string }[];
     return kids[0]?.schoolYear ?? '';
   };
@@ -56,10 +47,10 @@ describe('fee payment', () => {
   it('makes the order from the fee record, signs it, and the gateway settles it once', async () => {
     const schoolYear = await currentYear();
     const terms = await send(
-      be.url,
+      demo.be.url,
       'GET',
       `/schoolservices/rest/listlatefeebetweendates/?endDate=2999-01-01&schoolId=${DEMO_IDS.school}&schoolYear=${schoolYear}&studentId=${kid}`,
-      { token },
+      { token: demo.token },
     );
     expect(terms.json<{ result: unknown[] }>().result).toHaveLength(3);
     const res = await payFor('TERM2', {}, schoolYear);
@@ -69,7 +60,7 @@ describe('fee payment', () => {
     expect(Number(fields.TXN_AMOUNT)).toBeGreaterThan(14000);
     expect(CHECKSUMHASH).toBe(checksum(fields));
     const settle = (hash: string) =>
-      send(be.url, 'POST', '/demo-gateway/transaction', { body: { ...fields, CHECKSUMHASH: hash } });
+      send(demo.be.url, 'POST', '/demo-gateway/transaction', { body: { ...fields, CHECKSUMHASH: hash } });
     expect((await settle(`x${CHECKSUMHASH}`)).json()).toMatchObject({ STATUS: 'TXN_FAILURE' });
     expect((await settle(CHECKSUMHASH ?? '')).json()).toMatchObject({ STATUS: 'TXN_SUCCESS' });
     expect((await settle(CHECKSUMHASH ?? '')).json()).toMatchObject({ STATUS: 'TXN_FAILURE' });
@@ -93,18 +84,50 @@ describe('fee payment', () => {
     const body = { mid: 'VELQA-DEMO-MID', schoolId: DEMO_IDS.school, schoolYear, paymentTermId: 'TERM2' };
     expect(
       (
-        await send(be.url, 'POST', '/schoolservices/rest/createfeepayment/', {
+        await send(demo.be.url, 'POST', '/schoolservices/rest/createfeepayment/', {
           body: { ...body, studentId: kid },
         })
       ).status,
     ).toBe(401);
     expect(
       (
-        await send(be.url, 'POST', '/schoolservices/rest/createfeepayment/', {
-          token,
+        await send(demo.be.url, 'POST', '/schoolservices/rest/createfeepayment/', {
+          token: demo.token,
           body: { ...body, studentId: DEMO_IDS.otherChild },
         })
       ).status,
     ).toBe(403);
+  });
+});
+
+describe('weekly schedules', () => {
+  const paths = [
+    '/classservices/rest/classschedule/studentweeklyschedule/',
+    '/classservices/rest/classschedule/uniquestudentweeklyschedule/',
+  ];
+  const ask = async (path: string, gradeId: string, sectionId: string) => {
+    const schoolYear = (demo.answer.result?.kidsDetailsList as { schoolYear: string }[])[0]?.schoolYear;
+    const q = new URLSearchParams({
+      schoolId: DEMO_IDS.school,
+      sectionId,
+      gradeId,
+      schoolYear: schoolYear ?? '',
+    });
+    return send(demo.be.url, 'GET', `${path}?${q.toString()}`, { token: demo.token });
+  };
+
+  it.each(paths)('%s answers for the own child’s class only', async (path) => {
+    const own = await ask(path, 'GR05', 'SEC05A');
+    expect(own.status).toBe(200);
+    expect(own.json()).toMatchObject({ status: true });
+    // Same school, but another parent's child's class; and the own grade with another section.
+    for (const [grade, section] of [
+      ['GR04', 'SEC04A'],
+      ['GR05', 'SEC04A'],
+    ]) {
+      const other = await ask(path, grade!, section!);
+      expect(other.status).toBe(403);
+      expect(other.json()).toMatchObject({ status: false, message: 'You are not allowed to see this class' });
+    }
   });
 });

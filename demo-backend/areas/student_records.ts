@@ -8,6 +8,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { DAY, stamp } from '../clock.js';
 import { HttpError, type AreaApp, type Call, type Ctx, type JsonObject, type Student } from '../context.js';
+import { queriedChild, queriedScheduleClass } from '../readers.js';
 import { DEMO_FILES, filePath } from './files.js';
 import { demoStaff, scheduleSlots } from './records.js';
 
@@ -22,10 +23,6 @@ const hash = (s: string): number => {
   return h;
 };
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function queriedChild(call: Call): Student {
-  return call.child(call.query.require('studentId'), { schoolId: call.query.require('schoolId') });
-}
 
 function requireYear(call: Call, kid: Student): string {
   const year = call.query.require('schoolYear');
@@ -409,6 +406,19 @@ function transactions(kid: Student, now: Date): JsonObject[] {
   };
   const paidOn = at(now, -78, '10:24');
   const chequeOn = at(now, -22, '16:05');
+  // What every transaction says of the payment itself, in the order the back end writes it.
+  const payment = (n: number, term: FeeTerm, paid: number, days: number, on: string, method: string) => ({
+    ewallet: null,
+    id: `TR-${kid.studentId}-${n}`,
+    paidAmount: paid,
+    payee: payer,
+    paymentDate: dayAt(now, days),
+    paymentDateAndTime: on,
+    paymentMethod: method,
+    paymentTerm: [paymentTerm(now, term, paid)],
+    paymentTermId: term.id,
+    paymentTermName: term.name,
+  });
   return [
     {
       ...base,
@@ -426,16 +436,7 @@ function transactions(kid: Student, now: Date): JsonObject[] {
         paymentGatewayName: 'DemoPay',
         paymentGatewayTransactionId: `PG-${kid.studentId}-1`,
       },
-      ewallet: null,
-      id: `TR-${kid.studentId}-1`,
-      paidAmount: t1.amount,
-      payee: payer,
-      paymentDate: dayAt(now, -78),
-      paymentDateAndTime: paidOn,
-      paymentMethod: 'CARD',
-      paymentTerm: [paymentTerm(now, t1, t1.amount)],
-      paymentTermId: t1.id,
-      paymentTermName: t1.name,
+      ...payment(1, t1, t1.amount, -78, paidOn, 'CARD'),
       receiptFile: {
         createdBy: 'school',
         createdOn: paidOn,
@@ -481,16 +482,7 @@ function transactions(kid: Student, now: Date): JsonObject[] {
       },
       createdOn: chequeOn,
       creditCard: null,
-      ewallet: null,
-      id: `TR-${kid.studentId}-2`,
-      paidAmount: t2.paid,
-      payee: payer,
-      paymentDate: dayAt(now, -22),
-      paymentDateAndTime: chequeOn,
-      paymentMethod: 'CHEQUE',
-      paymentTerm: [paymentTerm(now, t2, t2.paid)],
-      paymentTermId: t2.id,
-      paymentTermName: t2.name,
+      ...payment(2, t2, t2.paid, -22, chequeOn, 'CHEQUE'),
       receiptFile: null,
       receiptNumber: null,
       remainingAmount: t2.amount - t2.paid,
@@ -593,21 +585,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     method: 'GET',
     path: 'classservices/rest/classschedule/studentweeklyschedule/',
     handler: (call) => {
-      const school = call.school(call.query.require('schoolId'));
-      const cls = {
-        schoolId: school.id,
-        classId: call.query.require('sectionId'),
-        gradeId: call.query.require('gradeId'),
-        schoolYear: call.query.require('schoolYear'),
-      };
-      const parent = ctx.store.parents.get(call.session.parentId);
-      const mine = parent ? ctx.store.childrenOf(parent) : [];
-      if (
-        !mine.some(
-          (s) => s.schoolId === cls.schoolId && s.classId === cls.classId && s.gradeId === cls.gradeId,
-        )
-      )
-        throw new HttpError(403, 'You are not allowed to see this class');
+      const cls = queriedScheduleClass(ctx.store, call);
       return ctx.ok(weeklySchedule(cls, ctx));
     },
   });
