@@ -75,20 +75,56 @@ async function settleAnimations(page: Page): Promise<void> {
       const running = roots(document)
         .flatMap((root) => root.getAnimations())
         .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-      if (running.length === 0 && !rippling()) return;
+      if (running.length === 0 && !rippling()) {
+        // Still, from here: anything that starts moving later sets the mark again.
+        (window as unknown as { __animatedSince?: boolean }).__animatedSince = false;
+        return;
+      }
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }
   });
 }
 
+/**
+ * Marks the page whenever anything starts animating (the settling clears the mark): a toast
+ * whose time runs out while the check reads the page fades out under it, and its half-faded
+ * colours would read as faults.
+ */
+async function watchAnimationStarts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __animatedSince?: boolean; __animateWatched?: boolean };
+    if (w.__animateWatched) return;
+    w.__animateWatched = true;
+    const proto = Element.prototype;
+    const animate = Object.getOwnPropertyDescriptor(proto, 'animate')!.value as Element['animate'];
+    proto.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      w.__animatedSince = true;
+      return animate.apply(this, args);
+    };
+    for (const kind of ['animationstart', 'transitionstart']) {
+      document.addEventListener(kind, () => (w.__animatedSince = true), true);
+    }
+  });
+}
+
+const animatedSinceWatch = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __animatedSince?: boolean }).__animatedSince === true);
+
 /** Fails on serious accessibility faults of what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
-  await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  // One selector per call: an array would be read as a path into a shadow root.
-  const outside = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of BRAND_BLUE_ON_WHITE) outside.exclude(selector);
-  const outsideBrand = await outside.analyze();
+  let results: Awaited<ReturnType<AxeBuilder['analyze']>>;
+  let outsideBrand: typeof results;
+  // Read again when the page moved during the reading; a page that keeps moving is read as it is.
+  for (let attempt = 0; ; attempt++) {
+    await watchAnimationStarts(page);
+    await settleAnimations(page);
+    results = await new AxeBuilder({ page }).analyze();
+    // One selector per call: an array would be read as a path into a shadow root.
+    const outside = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of BRAND_BLUE_ON_WHITE) outside.exclude(selector);
+    outsideBrand = await outside.analyze();
+    if (attempt >= 3 || !(await animatedSinceWatch(page))) break;
+  }
   const failsOutside = new Set(outsideBrand.violations.flatMap((v) => v.nodes.map(nodeKey)));
   const faults: string[] = [];
   for (const v of results.violations) {
