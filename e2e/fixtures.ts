@@ -53,6 +53,9 @@ function isBrandPair(node: AxeNode): boolean {
   return pair.join(' ') === BRAND_PAIR;
 }
 
+/** The page's mark that something started moving since it was last still. */
+type WatchedWindow = Window & { __animatedSince?: boolean; __animateWatched?: boolean };
+
 /**
  * Waits until the page's finite animations and transitions have ended and the touch ripples of
  * the last taps have faded, so the colours read are the final ones.
@@ -77,7 +80,7 @@ async function settleAnimations(page: Page): Promise<void> {
         .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
       if (running.length === 0 && !rippling()) {
         // Still, from here: anything that starts moving later sets the mark again.
-        (window as unknown as { __animatedSince?: boolean }).__animatedSince = false;
+        (window as WatchedWindow).__animatedSince = false;
         return;
       }
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
@@ -92,7 +95,7 @@ async function settleAnimations(page: Page): Promise<void> {
  */
 async function watchAnimationStarts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __animatedSince?: boolean; __animateWatched?: boolean };
+    const w = window as WatchedWindow;
     if (w.__animateWatched) return;
     w.__animateWatched = true;
     const proto = Element.prototype;
@@ -108,7 +111,7 @@ async function watchAnimationStarts(page: Page): Promise<void> {
 }
 
 const animatedSinceWatch = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __animatedSince?: boolean }).__animatedSince === true);
+  page.evaluate(() => (window as WatchedWindow).__animatedSince === true);
 
 /** Fails on serious accessibility faults of what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
