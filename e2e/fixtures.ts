@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { join } from 'node:path';
 
@@ -215,4 +215,56 @@ export async function signIn(
 export function dropInlineHandlerReports(errors: string[]): void {
   const others = errors.filter((e) => !e.startsWith('Executing inline event handler violates'));
   errors.splice(0, errors.length, ...others);
+}
+
+/**
+ * Fails unless the screen that holds `target` is painted and usable: its page is shown (no
+ * `ion-page-invisible`, no ancestor at opacity 0), the target is what a tap at its centre hits,
+ * and the screenshot is not one flat colour. Every test that says a screen opened uses this;
+ * an address or a DOM node alone is not a painted screen.
+ */
+export async function expectPainted(page: Page, target: string | Locator): Promise<void> {
+  const locator =
+    typeof target === 'string'
+      ? page.getByText(target, { exact: true }).locator('visible=true').first()
+      : target;
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        locator.evaluate((el) => {
+          const page = el.closest('.ion-page');
+          if (page?.classList.contains('ion-page-invisible')) return 'its page is ion-page-invisible';
+          if (page?.classList.contains('ion-page-hidden')) return 'its page is ion-page-hidden';
+          for (let n: Element | null = el; n; n = n.parentElement) {
+            if (Number(getComputedStyle(n).opacity) < 0.99)
+              return `an ancestor is at opacity ${getComputedStyle(n).opacity}`;
+          }
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit) return 'nothing at its centre';
+          // A hit inside the target, or inside a shadow host the target belongs to, counts.
+          if (el.contains(hit) || hit.contains(el)) return 'ok';
+          return `its centre hits ${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}`;
+        }),
+      { message: 'the screen is painted and its text is on top' },
+    )
+    .toBe('ok');
+  const shot = (await page.screenshot()).toString('base64');
+  const colours = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length && seen.size < 8; i += 4 * 97) {
+      seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+    }
+    return seen.size;
+  }, shot);
+  expect(colours, 'the screenshot is not blank').toBeGreaterThan(2);
 }
