@@ -197,6 +197,8 @@ export interface Fault {
   delayMs?: number;
   /** Never answer: the request stays open until the client gives up or the server resets. */
   noAnswer?: boolean;
+  /** Answer "302 Found" to this absolute address (a server that sends the client elsewhere). */
+  redirectTo?: string;
   /** How many calls it applies to (default: until cleared or reset). */
   times?: number;
 }

@@ -40,6 +40,12 @@ describe('faults by operation name', () => {
     expect([res.status, res.json()]).toEqual([404, { message: 'gone', status: false }]);
   });
 
+  it('sends the client elsewhere with a 302 when told to', async () => {
+    await be.control.setFault('getRegion', { redirectTo: 'http://elsewhere.invalid/steal' });
+    const res = await fetch(`${be.url}/geo/json`, { redirect: 'manual' });
+    expect([res.status, res.headers.get('Location')]).toEqual([302, 'http://elsewhere.invalid/steal']);
+  });
+
   it('answers normally after a delay', async () => {
     await be.control.setFault('getRegion', { delayMs: 50 });
     const res = await region();

@@ -4,7 +4,7 @@
 //
 //   POST /control/reset                {}                      fresh demo data, clock, settings; no faults
 //   GET  /control/operations                                   [{ operation, method, path }]
-//   POST /control/fault                { operation, status?, malformed?, body?, delayMs?, noAnswer?, times? }
+//   POST /control/fault                { operation, status?, malformed?, body?, delayMs?, noAnswer?, redirectTo?, times? }
 //   POST /control/faults/clear         { operation? }          GET /control/faults
 //   POST /control/clock                { offsetMs } | { advanceMs } | { at }   GET /control/clock
 //   POST /control/session              { sessionTimeOutMinutes?: number | null, tokenLifetimeSeconds? }
@@ -76,6 +76,11 @@ function faultFrom(body: ReturnType<typeof bodyReader>): Fault {
   }
   const noAnswer = body.optBool('noAnswer');
   if (noAnswer) fault.noAnswer = true;
+  const redirectTo = body.optStr('redirectTo');
+  if (redirectTo !== undefined) {
+    if (!URL.canParse(redirectTo)) throw new HttpError(400, '"redirectTo" must be an absolute address');
+    fault.redirectTo = redirectTo;
+  }
   const times = body.optNum('times');
   if (times !== undefined) {
     if (!isInt(times) || times < 1) throw new HttpError(400, '"times" must be a whole number of at least 1');
@@ -86,9 +91,13 @@ function faultFrom(body: ReturnType<typeof bodyReader>): Fault {
     !fault.malformed &&
     !('body' in fault) &&
     !fault.delayMs &&
-    !fault.noAnswer
+    !fault.noAnswer &&
+    fault.redirectTo === undefined
   ) {
-    throw new HttpError(400, 'A fault needs one of "status", "malformed", "body", "delayMs" or "noAnswer"');
+    throw new HttpError(
+      400,
+      'A fault needs one of "status", "malformed", "body", "delayMs", "noAnswer" or "redirectTo"',
+    );
   }
   return fault;
 }
@@ -116,7 +125,7 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
   app.get('/control/faults', () => faults.list());
 
-  // { operation, status?, malformed?, body?, delayMs?, noAnswer?, times? }
+  // { operation, status?, malformed?, body?, delayMs?, noAnswer?, redirectTo?, times? }
   app.post('/control/fault', (req) => {
     const body = bodyReader(req.body);
     const operation = knownOperation(body.str('operation'));

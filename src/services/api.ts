@@ -11,6 +11,7 @@
 
 import { CodecError, isObject, type JsonObject, type RecordCodec } from '../model/codec';
 import { printDebug } from './logger';
+import { ApiError, backendExchange, type CallOptions, type HttpReply } from './backend_fetch';
 import { locator, localStorageServiceToken } from './service_locator';
 import { settings } from '../platform/config';
 import { Utility } from '../utils/Utility';
@@ -61,25 +62,7 @@ import {
 /** The message of a strict read that got a status other than 200. */
 export const FAILED_TO_LOAD_POST = 'Failed to load post';
 
-/**
- * - network: the exchange itself failed (no network, name or TLS failure);
- * - status: a strict read got a status other than 200 (message "Failed to load post");
- * - decode: the reply was not one JSON object of the record's shape, or not valid in its charset;
- * - config: the client cannot build the request (no base address, an unsafe address, a missing id).
- */
-export type ApiErrorKind = 'network' | 'status' | 'decode' | 'config';
-
-export class ApiError extends Error {
-  constructor(
-    readonly kind: ApiErrorKind,
-    message: string,
-    readonly status?: number,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'ApiError';
-  }
-}
+export { ApiError, type ApiErrorKind, type HttpReply, isAborted, isNoReply } from './backend_fetch';
 
 /** True only for an answer that says it succeeded; an absent status is no success. */
 export function succeeded(answer: { status?: boolean | undefined }): boolean {
@@ -199,14 +182,6 @@ function requireBaseUrl(): string {
 
 // ---- replies --------------------------------------------------------------------------------
 
-/** One HTTP reply, whatever its status. `text()` decodes the body by the charset it names. */
-export interface HttpReply {
-  readonly status: number;
-  readonly headers: Headers;
-  readonly bytes: Uint8Array;
-  text(): string;
-}
-
 /**
  * The records of screens opened later load with their first call, so they stay out of the
  * start-up code; code that cannot be fetched is a network failure like any other.
@@ -229,28 +204,19 @@ const albumRecords = () => recordsOf(() => import('../model/AlbumBean'));
 const surveyRecords = () => recordsOf(() => import('../model/covidmodelandresponse/SurveyObject'));
 const feedbackRecords = () => recordsOf(() => import('../model/helpfeedbackmodels/FeedbackBean'));
 
-async function exchange(url: string, init: RequestInit): Promise<HttpReply> {
-  let res: Response;
-  let bytes: Uint8Array;
-  try {
-    // A redirect would carry the "AuthToken" header to an address nobody checked.
-    res = await fetch(url, { ...init, redirect: 'error' });
-    bytes = new Uint8Array(await res.arrayBuffer());
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
-  const headers = res.headers;
-  return { status: res.status, headers, bytes, text: () => decodeBody(bytes, headers.get('Content-Type')) };
-}
-
-// With no charset named, UTF-8 (the JSON default).
-function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
-  try {
-    return new TextDecoder(charset, { fatal: true }).decode(bytes);
-  } catch (e) {
-    throw new ApiError('decode', `The reply is not valid ${charset}`, undefined, { cause: e });
-  }
+// Every call of both clients: the token (when there is one), no redirects, the time limit.
+async function exchange(
+  url: string,
+  init: {
+    method: 'GET' | 'POST' | 'PUT';
+    headers?: Record<string, string>;
+    body?: string;
+    cache?: RequestCache;
+  },
+  options: CallOptions = {},
+): Promise<HttpReply> {
+  const { AuthToken: token, ...headers } = init.headers ?? {};
+  return await backendExchange(url, { ...init, headers, token }, options);
 }
 
 /** Reads a reply's text as one JSON object into the record. */
@@ -303,6 +269,7 @@ type Child = KidsDetailsList;
 /**
  * The signed-in client. Make a fresh one for every call: the constructor reads the stored token
  * (with its expiry check, which may open the renewal screen) and the request goes out with it.
+ * `signal` is the calling screen's lifetime (`useCallScope`): its calls stop when it closes.
  */
 export class Api {
   /** The preferences store, taken from the locator on first use (tests may set it). */
@@ -310,7 +277,7 @@ export class Api {
 
   readonly headers: Record<string, string>;
 
-  constructor() {
+  constructor(private readonly signal?: AbortSignal) {
     this.headers = { AuthToken: Api.store().getAuthToken(), ...JSON_HEADERS };
   }
 
@@ -327,10 +294,20 @@ export class Api {
     return this.send('PUT', url, body);
   }
 
+  /** A GET with the token whose reply the caller reads itself, whatever its status. */
+  async getReply(url: string): Promise<HttpReply> {
+    checkServiceUrl(url);
+    return await exchange(url, { method: 'GET', headers: this.headers }, { signal: this.signal });
+  }
+
   private async send(method: 'POST' | 'PUT', url: string, body: string): Promise<HttpReply> {
     checkServiceUrl(url);
     trace(`HTTP${url}`);
-    return await exchange(url, { method, headers: withBodyContentType(this.headers), body });
+    return await exchange(
+      url,
+      { method, headers: withBodyContentType(this.headers), body },
+      { signal: this.signal },
+    );
   }
 
   private async get<T>(
@@ -342,7 +319,7 @@ export class Api {
   ): Promise<T> {
     trace(url);
     if (traceHeaders) trace(JSON.stringify(this.headers));
-    const reply = await exchange(url, { method: 'GET', headers: this.headers });
+    const reply = await exchange(url, { method: 'GET', headers: this.headers }, { signal: this.signal });
     if (rule === 'strict' && reply.status !== 200)
       throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
     const text = reply.text();

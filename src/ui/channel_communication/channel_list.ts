@@ -221,9 +221,10 @@ export async function fetchChannelList(
   kind: ChannelKind,
   child: KidsDetailsList,
   badges: readonly NotificationObject[] | undefined,
+  signal?: AbortSignal,
 ): Promise<SchoolNotificationResponse> {
   // Reading the token runs the session's expiry check.
-  const headers = new Api().headers;
+  const api = new Api(signal);
   const url = channelListUrl(
     kind,
     child,
@@ -232,16 +233,9 @@ export async function fetchChannelList(
   );
   checkServiceUrl(url);
   printDebug(url);
-  let status: number;
-  let body: string;
-  try {
-    // A redirect would carry the token to an address nobody checked.
-    const res = await fetch(url, { method: 'GET', headers, redirect: 'error' });
-    status = res.status;
-    body = await res.text();
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
+  const res = await api.getReply(url);
+  const status = res.status;
+  const body = res.text();
   printDebug(body);
   const reply = decodeReply(SchoolNotificationResponse, body, status);
   if (!reply.result) throw new ApiError('decode', 'The channel answer has no result list', status);

@@ -18,7 +18,8 @@ import {
   type SchoolNotificationBean,
 } from '../../model/SchoolNotificationResponse';
 import { now } from '../../platform/clock';
-import { buildUrl, decodeReply } from '../../services/api';
+import { Api, buildUrl, decodeReply } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { maskSecrets, printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import {
@@ -110,12 +111,13 @@ export function MeetingsScreen(): ReactElement {
   const [start] = useState(() => {
     const storage = locator.get(localStorageServiceToken);
     const child = storage.getStudent();
-    return { child, token: storage.getAuthToken(), badges: badgesOf(child?.studentId) };
+    return { child, badges: badgesOf(child?.studentId) };
   });
   const [reply, setReply] = useState<SchoolNotificationResponse>();
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const area = useRef<HTMLDivElement>(null);
+  const calls = useCallScope();
 
   const fetchStudentOnlineEvents = useCallback(async (): Promise<void> => {
     const child = start.child;
@@ -130,10 +132,9 @@ export function MeetingsScreen(): ReactElement {
         ['gradeId', child.gradeId],
       ]);
       printDebug(url);
-      const res = await fetch(url, {
-        headers: { AuthToken: start.token, Accept: 'application/json', 'Content-Type': 'application/json' },
-      });
-      const text = await res.text();
+      // The token, no redirects, the time limit, and stopped when the screen closes.
+      const res = await new Api(calls.signal).getReply(url);
+      const text = res.text();
       printDebug(maskSecrets(text));
       const answer = decodeReply(SchoolNotificationResponse, text, res.status);
       if (alive.current) {
@@ -145,7 +146,7 @@ export function MeetingsScreen(): ReactElement {
       // A failed first load ends the spinner; a later one keeps the list shown.
       if (alive.current) setFailed(true);
     }
-  }, [start]);
+  }, [start, calls]);
 
   useEffect(() => {
     void fetchStudentOnlineEvents();
