@@ -88,7 +88,7 @@ export class CustomMultipartRequest {
    * boundary: for a transport that takes bytes (the app's one exchange). Names are escaped as
    * browsers escape them.
    */
-  async framed(): Promise<{ bytes: Uint8Array; contentType: string }> {
+  async framed(): Promise<{ bytes: Uint8Array<ArrayBuffer>; contentType: string }> {
     const boundary = `----VelqaFormBoundary${crypto.randomUUID().replaceAll('-', '')}`;
     const escape = (v: string) => v.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
     const text = new TextEncoder();

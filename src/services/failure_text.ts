@@ -15,3 +15,6 @@ export function failureMessage(e: unknown, context = 'call failed'): string {
   if (e instanceof ApiError && (e.kind === 'network' || e.kind === 'timeout')) return NO_ANSWER_TEXT;
   return SOMETHING_WENT_WRONG_TEXT;
 }
+
+/** The button that asks again after a failed load. */
+export const TRY_AGAIN = 'Try again';
