@@ -2,6 +2,8 @@
 // spinner) ends with the time limit (3 s in the browser-test build), the parent is told that the
 // post failed, and everything typed or picked is still there to send again. And a redirect
 // answered to an authorised call never takes the token to another host.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, expectPainted, openSignIn, signIn, shotsDir } from './fixtures';
 import { snackText } from './account_helpers';
@@ -281,23 +283,31 @@ test('a 302 answered to an authorised call never takes the token to another host
   page,
   consoleErrors,
 }) => {
-  const elsewhere: { url: string; token: string | undefined }[] = [];
-  // The other host: whatever reaches it is recorded.
-  await page.route('https://elsewhere.test/**', async (route) => {
-    elsewhere.push({ url: route.request().url(), token: route.request().headers().authtoken });
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' },
-      body: '{"status":true,"result":[]}',
+  // The other host: a server of its own on loopback that lets any page call it and records
+  // whatever reaches it.
+  const elsewhere: { method: string; url: string; token: string | undefined }[] = [];
+  const other = createServer((req, res) => {
+    const token = req.headers.authtoken;
+    elsewhere.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      token: Array.isArray(token) ? token[0] : token,
     });
+    res.writeHead(200, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+      'Content-Type': 'application/json',
+    });
+    res.end('{"status":true,"result":[]}');
   });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const steal = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
   await openSignIn(page);
   await signIn(page, { remember: true });
   await expect(page).toHaveURL(/\/home$/);
   // The online-class list, the school lookup and a post each answer with a redirect.
   for (const operation of ['getOnlineStudentEvents', 'getSchoolById', 'createAlert'])
-    await control('fault', { operation, redirectTo: 'https://elsewhere.test/steal' });
+    await control('fault', { operation, redirectTo: steal });
   await openRoute(page, '/meetingsRoute');
   await expectPainted(page, shown(page, 'MeetingsScreen'));
   await expect.poll(async () => (await received('getOnlineStudentEvents')).length).toBeGreaterThan(0);
@@ -309,6 +319,7 @@ test('a 302 answered to an authorised call never takes the token to another host
   await s.getByRole('button', { name: 'SEND' }).click();
   await expect.poll(async () => (await received('createAlert')).length).toBeGreaterThan(0);
   await expect(openDialogs(page)).toHaveCount(0, { timeout: 10_000 });
+  other.close();
   expect(elsewhere).toEqual([]);
   // The refused redirects are the browser's own reports of the failed loads.
   consoleErrors.splice(
