@@ -179,6 +179,75 @@ const forms: PostingForm[] = [
     },
   },
   {
+    name: 'early release request',
+    operation: 'createAlert',
+    open: async (page) => {
+      const s = await signInAndOpen(page, '/leaveearlyrequst', 'LeaveEarlyReleaseScreen');
+      await s.getByTestId('request-type').click();
+      await page
+        .locator('ion-popover')
+        .filter({ visible: true })
+        .getByRole('radio', { name: 'EARLY RELEASE REQUEST' })
+        .click();
+      await expect(page.locator('ion-popover').filter({ visible: true })).toHaveCount(0);
+      await pickToday(page, s, 'start-date');
+      await pickToday(page, s, 'end-date');
+      await s.getByTestId('pickup-time-card').click();
+      await page.getByTestId('pickup-time-done').click();
+      await expect(s.getByTestId('pickup-time-value')).toHaveText(/^\d{2}:\d{2}:00$/);
+      await s.getByTestId('reason').locator('textarea').fill('School annual day rehearsal');
+      return s;
+    },
+    send: (_page, s) => s.getByRole('button', { name: 'SEND' }).click(),
+    kept: async (_page, s) => {
+      await expect(s.getByTestId('reason').locator('textarea')).toHaveValue('School annual day rehearsal');
+      await expect(s.getByTestId('pickup-time-value')).toHaveText(/^\d{2}:\d{2}:00$/);
+      await expect(s.getByTestId('request-type')).toContainText('EARLY RELEASE');
+    },
+  },
+  {
+    name: 'appointment booking',
+    operation: 'createAppointment',
+    open: async (page) => {
+      const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
+      await s.getByTestId('tab-create').click();
+      await s.getByTestId('appt-title').locator('input').fill('Talk about fractions');
+      await s.getByTestId('appt-date').click();
+      const picker = page.getByTestId('date-picker').filter({ visible: true });
+      await expect(picker).toHaveClass(/datetime-ready/);
+      await picker.locator('.calendar-day-today').first().click({ timeout: 5000 });
+      await page.getByTestId('date-done').filter({ visible: true }).click({ timeout: 5000 });
+      await s.getByTestId('appt-time').click();
+      await page.getByTestId('time-done').filter({ visible: true }).click();
+      await s.getByTestId('appt-subject').click();
+      await page.getByRole('radio', { name: 'Mathematics' }).click();
+      await expect(s.getByTestId('appt-teacher')).not.toHaveText('');
+      return s;
+    },
+    send: (_page, s) => s.getByTestId('appt-send').click(),
+    kept: async (_page, s) => {
+      await expect(s.getByTestId('appt-title').locator('input')).toHaveValue('Talk about fractions');
+      await expect(s.getByTestId('appt-date').locator('span').last()).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+      await expect(s.getByTestId('appt-subject')).toContainText('Mathematics');
+    },
+  },
+  {
+    name: 'appointment accept',
+    operation: 'confirmAppointment',
+    open: async (page) => {
+      const list = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
+      await list.getByTestId('appointment-card').filter({ hasText: 'Weekly reading check' }).last().click();
+      const s = shown(page, 'AppointmentDetailsScreen');
+      await expect(s.getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+      return s;
+    },
+    send: (_page, s) => s.getByRole('button', { name: 'ACCEPT' }).click(),
+    kept: async (_page, s) => {
+      await expect(s.getByTestId('detail-status')).toHaveText('INITIATED');
+      await expect(s.getByRole('button', { name: 'ACCEPT' })).toBeEnabled();
+    },
+  },
+  {
     name: 'password change',
     operation: 'changePassword',
     open: async (page) => {
@@ -327,4 +396,28 @@ test('a 302 answered to an authorised call never takes the token to another host
     consoleErrors.length,
     ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)),
   );
+});
+
+test.describe('the meeting screen', () => {
+  test('a reply without the class ends the spinner with the failure, a way to ask again and a way back', async ({
+    page,
+  }) => {
+    const list = await signInAndOpen(page, '/meetingsRoute', 'MeetingsScreen');
+    await control('fault', { operation: 'getNotificatioById', body: { status: true, result: {} }, times: 1 });
+    await list.getByTestId('online-class').filter({ hasText: 'Online revision class' }).first().click();
+    const m = shown(page, 'JitsiMeetingScreen');
+    await expectPainted(page, m.getByText('Could not load this class'));
+    await expect(m.getByLabel('Loading')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/meeting-no-event.png` });
+    // The fault was for one reply: asking again shows the class.
+    await m.getByRole('button', { name: 'Try again' }).click();
+    await expect(m.getByTestId('meeting-status')).toContainText('ACTIVE');
+
+    await control('fault', { operation: 'getNotificatioById', noAnswer: true, times: 1 });
+    await m.getByRole('button', { name: 'Back' }).first().click();
+    await list.getByTestId('online-class').filter({ hasText: 'Online revision class' }).first().click();
+    await expectPainted(page, m.getByText('Could not load this class'));
+    await m.getByRole('button', { name: 'Back to the classes' }).click();
+    await expectPainted(page, list.getByTestId('today-list'));
+  });
 });
