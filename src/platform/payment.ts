@@ -8,6 +8,8 @@
 
 import type { FeePaymentOrder } from '../model/schoolfeemodels/FeePaymentOrder';
 import { facility } from './runtime';
+import { backendExchange } from '../services/backend_fetch';
+import { failureMessage } from '../services/failure_text';
 
 export interface PaymentSettings {
   /** The merchant the app pays (not secret; the key stays with the back end). */
@@ -78,15 +80,15 @@ export class DemoGateway implements PaymentGateway {
   async pay(order: FeePaymentOrder, backendBase: string): Promise<PaymentOutcome> {
     let answer: unknown;
     try {
-      const res = await fetch(`${backendBase}demo-gateway/transaction`, {
+      // The app's exchange (no token): no redirects, and the time limit ends the wait.
+      const res = await backendExchange(`${backendBase}demo-gateway/transaction`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(Object.fromEntries(gatewayFields(order))),
-        redirect: 'error',
       });
-      answer = await res.json();
+      answer = JSON.parse(res.text());
     } catch (e) {
-      return { kind: 'failure', message: e instanceof Error ? e.message : String(e) };
+      return { kind: 'failure', message: failureMessage(e, 'payment not settled') };
     }
     const a = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
     if (a.STATUS === 'TXN_SUCCESS' && typeof a.TXNAMOUNT === 'string')
