@@ -409,6 +409,12 @@ test.describe('the meeting screen', () => {
     await expectPainted(page, m.getByText('Could not load this class'));
     await expect(m.getByLabel('Loading')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/meeting-no-event.png` });
+    // And on the narrowest phone the text and both buttons still fit.
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(m.getByRole('button', { name: 'Back to the classes' })).toBeInViewport();
+    await page.screenshot({ path: `${SHOTS}/meeting-no-event-360.png` });
+    if (size) await page.setViewportSize(size);
     // The fault was for one reply: asking again shows the class.
     await m.getByRole('button', { name: 'Try again' }).click();
     await expect(m.getByTestId('meeting-status')).toContainText('ACTIVE');
