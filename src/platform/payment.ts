@@ -126,8 +126,11 @@ export class FormPostGateway implements PaymentGateway {
   }
 }
 
-/** How long the gateway stand-in may take before the app asks the back end instead. */
-export const DEMO_GATEWAY_WAIT_MS = 15_000;
+/**
+ * How long the gateway stand-in may take before the app asks the back end instead (short in
+ * the browser-test build, whose tests hold the stand-in's answer back).
+ */
+export const DEMO_GATEWAY_WAIT_MS = import.meta.env.MODE === 'e2e' ? 2_000 : 15_000;
 
 /**
  * The demo back end's stand-in for the gateway: it checks the checksum and settles the order.
