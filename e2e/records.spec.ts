@@ -275,6 +275,17 @@ test('school fees: terms with their late fee, a payment the back end prices, the
   await expect(txs.nth(2)).toContainText('RCPT-STU2001-0001');
   await expect(txs.nth(0)).not.toHaveRole('button');
   await expect(txs.nth(1)).not.toHaveRole('button');
+  // The history was loaded right after the payment, so it is here before the tab's tap ripple
+  // has faded; the accessibility reading waits for the tab as a parent sees it.
+  await expect
+    .poll(() =>
+      screen
+        .locator('ion-segment-button.segment-button-checked')
+        .evaluate(
+          (b) => b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.childElementCount ?? 0,
+        ),
+    )
+    .toBe(0);
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/transactions.png`, fullPage: true });
   await txs.nth(2).click();
@@ -329,6 +340,30 @@ test('a forged gateway success shows no success: the app shows what the back end
   await expect(screen.getByTestId('fee-term').nth(0).locator('span').nth(2)).toHaveText(due);
   await expect(info).toContainText(`Due Amount: ${due}`);
   await expectAccessible(page);
+});
+
+test('an order the back end closed unpaid shows as failed, with its reason, and "Pay Fee" is back', async ({
+  page,
+}) => {
+  await page.route('**/schoolservices/rest/feepaymentstatus/**', (route) => {
+    const orderId = new URL(route.request().url()).searchParams.get('orderId');
+    return route.fulfill({
+      json: {
+        status: true,
+        message: null,
+        authToken: null,
+        authTokenExpires: null,
+        result: { orderId, orderStatus: 'FAILED', paidAmount: 0, message: 'Declined by the bank.' },
+      },
+    });
+  });
+  const { pay, state } = await openTermToPay(page);
+  await pay.click();
+  await expect(state).toHaveText('The payment did not go through. Declined by the bank.');
+  await expect(state).toHaveAttribute('data-state', 'failed');
+  await expectPainted(page, state);
+  await expect(pay).toBeEnabled();
+  await phoneShots(page, 'fees_failed');
 });
 
 test('a double tap on "Pay Fee" makes one order', async ({ page }) => {
