@@ -258,6 +258,8 @@ test('school fees: terms with their late fee, a payment the back end prices, the
   await expect(terms.nth(0).locator('span').nth(2)).toHaveText('0.0');
   await expect(info).toContainText('Due Amount: 0.0');
   await expect(info).toContainText(`Amount Paid: ${amountText(10000 + Number(due))}`);
+  // The late fee the payment covered stays in the term's fee.
+  await expect(info).toContainText(`Term Fee: ${amountText(10000 + Number(due))}`);
   await expect(pay).toBeDisabled();
   await expect(screen.getByText('Nothing is due for this term.')).toBeVisible();
   await expectAccessible(page);

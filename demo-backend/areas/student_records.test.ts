@@ -152,6 +152,18 @@ describe('fee payment', () => {
       `/schoolservices/rest/liststudenttransactionsbyschoolyear?schoolId=${DEMO_IDS.school}&schoolYear=${await currentYear()}&studentId=${kid}`,
       { token: demo.token },
     );
+    // The term is paid, its late fee included: the total keeps what the payment covered.
+    const terms = await send(
+      demo.be.url,
+      'GET',
+      `/schoolservices/rest/listlatefeebetweendates/?endDate=2999-01-01&schoolId=${DEMO_IDS.school}&schoolYear=${await currentYear()}&studentId=${kid}`,
+      { token: demo.token },
+    );
+    const term2 = terms
+      .json<{ result: Record<string, number | string>[] }>()
+      .result.find((t) => t.paymentTermId === 'TERM2');
+    expect(term2).toMatchObject({ pendingAmount: 0, paidAmount: 10000 + Number(order.TXN_AMOUNT) });
+    expect(term2?.totalAmount).toBe(term2?.paidAmount);
     const recorded = history
       .json<{ result: Record<string, unknown>[] }>()
       .result.find((t) => t.id === `TR-${order.ORDER_ID ?? ''}`);

@@ -301,6 +301,8 @@ export interface FeeTerm {
   amount: number;
   paid: number;
   discount: number;
+  /** The late fee a settled payment covered: the term's total keeps it once the term is paid. */
+  lateFeePaid?: number;
 }
 
 export const LATE_FEE = { graceDays: 7, perWeek: 250, cap: 1500 } as const;
@@ -328,7 +330,7 @@ function feeTerms(now: Date): FeeTerm[] {
 }
 
 function termRecord(kid: Student, t: FeeTerm, onDate: string): JsonObject {
-  const total = t.amount - t.discount + lateFee(t, onDate);
+  const total = t.amount - t.discount + Math.max(lateFee(t, onDate), t.lateFeePaid ?? 0);
   return {
     schoolId: kid.schoolId,
     schoolYear: kid.schoolYear,
@@ -604,6 +606,8 @@ interface Data {
   /** Every order made since the last reset, by order id. */
   orders: Map<string, Order>;
   paid: Map<string, number>;
+  /** The late fees that settled payments covered, by student and term. */
+  lateFeesPaid: Map<string, number>;
   /** Transactions of the orders settled since the last reset, by student id. */
   settled: Map<string, JsonObject[]>;
   nextOrder: number;
@@ -617,7 +621,15 @@ function seedData(ctx: Ctx): Data {
     reportCards.set(kid.studentId, seedReportCards(kid, now));
     attendance.set(kid.studentId, seedAttendance(kid, now));
   }
-  return { reportCards, attendance, orders: new Map(), paid: new Map(), settled: new Map(), nextOrder: 1 };
+  return {
+    reportCards,
+    attendance,
+    orders: new Map(),
+    paid: new Map(),
+    lateFeesPaid: new Map(),
+    settled: new Map(),
+    nextOrder: 1,
+  };
 }
 
 export function register(_app: AreaApp, ctx: Ctx): void {
@@ -629,6 +641,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     feeTerms(ctx.clock.now()).map((t) => ({
       ...t,
       paid: t.paid + (data.paid.get(`${kid.studentId}/${t.id}`) ?? 0),
+      lateFeePaid: data.lateFeesPaid.get(`${kid.studentId}/${t.id}`) ?? 0,
     }));
 
   const dueOf = (kid: Student, term: FeeTerm): number =>
@@ -819,7 +832,9 @@ export function register(_app: AreaApp, ctx: Ctx): void {
         return { STATUS: 'TXN_FAILURE', ORDERID: orderId, RESPMSG: order.message };
       }
       const key = `${order.studentId}/${order.termId}`;
+      const latePart = Math.max(0, amount - (term.amount - term.discount - term.paid));
       data.paid.set(key, (data.paid.get(key) ?? 0) + amount);
+      data.lateFeesPaid.set(key, (data.lateFeesPaid.get(key) ?? 0) + latePart);
       order.state = 'SETTLED';
       order.paid = amount;
       order.gatewayRef = `DEMOPG${ctx.clock.nowMs()}${String(data.nextOrder++).padStart(3, '0')}`;
