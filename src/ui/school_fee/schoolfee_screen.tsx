@@ -16,6 +16,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { StudentAcademicBean } from '../../model/GetStudentAcademicInfoResponse';
 import type { LateFeeTermBean } from '../../model/schoolfeemodels/GetLateFeeTermsResponse';
 import type { TransactionBean } from '../../model/schoolfeemodels/TransactionBean';
+import { paymentSettings } from '../../platform/payment';
 import { RecordsStrings as S } from '../../res/strings';
 import { Api, succeeded } from '../../services/api';
 import { printDebug } from '../../services/logger';
@@ -24,7 +25,6 @@ import { localStorageServiceToken, locator, navigationServiceToken } from '../..
 import { MyAppbar } from '../app_bar/app_bar';
 import { numberText } from '../component_ui/number_text';
 import { openingChild } from '../reportcard/reportcardscreen';
-import { paymentSettings } from '../../platform/payment';
 import { checkFeePayment, isOpen, startFeePayment, type PaymentResult } from './fee_payment';
 import {
   feeChild,
