@@ -89,7 +89,12 @@ describe('fee payment', () => {
   it('holds a term while its order is unsettled: a second order is refused until settled or stale', async () => {
     const first = await orderFor('TERM2');
     const again = (await payFor('TERM2', {}, await currentYear())).json();
-    expect(again).toMatchObject({ status: false, message: expect.stringMatching(/still being processed/) });
+    expect(again).toMatchObject({
+      status: false,
+      message: expect.stringMatching(/still being processed/),
+      result: { ORDER_ID: first.ORDER_ID, paymentTermId: 'TERM2' },
+    });
+    expect(again).not.toHaveProperty('result.CHECKSUMHASH');
     // Another term is not held.
     await orderFor('TERM3');
     // A parent who left the gateway's page may pay again once the order is stale.

@@ -755,17 +755,22 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       const pending = dueOf(kid, term);
       if (pending <= 0) return ctx.refuse('Nothing is due for this term');
       const now = ctx.clock.nowMs();
-      const open = [...data.orders.values()].some(
+      const open = [...data.orders.values()].find(
         (o) =>
           o.state === 'PENDING' &&
           o.studentId === kid.studentId &&
           o.termId === termId &&
           now - o.madeMs < ORDER_HOLD_MS,
       );
+      // The open order's id comes with the refusal, so an app that lost it (a restart, a lost
+      // answer) can follow that order instead of starting another.
       if (open)
-        return ctx.refuse(
-          'A payment for this term is still being processed. Check its state, or try again in a few minutes.',
-        );
+        return {
+          ...ctx.refuse(
+            'A payment for this term is still being processed. Check its state, or try again in a few minutes.',
+          ),
+          result: { ORDER_ID: open.orderId, paymentTermId: termId, paymentTermName: term.name },
+        };
       const orderId = `ORD${ctx.clock.nowMs()}${String(data.nextOrder++).padStart(3, '0')}`;
       const fields: Record<string, string> = {
         MID: DEMO_MERCHANT.id,

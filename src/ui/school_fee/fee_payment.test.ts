@@ -56,12 +56,12 @@ describe('startFeePayment', () => {
     undo.push(usePaymentGateway(forgedPage));
     const forged = await startFeePayment(child, 'TERM2');
     expect(forged).toMatchObject({ kind: 'pending' });
-    // While that order is open the term is held: a second tap makes no second order.
-    expect(await startFeePayment(child, 'TERM2')).toMatchObject({
-      kind: 'refused',
-      message: expect.stringMatching(/still being processed/) as unknown,
-    });
+    // While that order is open the term is held: paying again (after a restart, say) makes no
+    // second order and follows the open one.
+    const again = await startFeePayment(child, 'TERM2');
+    expect(again).toEqual(forged);
     expect(await session.be.control.received('createFeePayment')).toHaveLength(2);
+    expect(await session.be.control.received('demoGatewayTransaction')).toHaveLength(0);
 
     undo.push(
       usePaymentGateway({

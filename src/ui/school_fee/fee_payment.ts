@@ -68,6 +68,9 @@ export async function startFeePayment(
     const body = paymentRequestBody(child, paymentTermId, settings.merchantId);
     const reply = await new Api().postCall(url, JSON.stringify(body));
     const answer = decodeReply(CreateFeePaymentResponse, reply.text(), reply.status);
+    // A term held by an open order: that order is followed (the back end checks it is ours).
+    const held = !succeeded(answer) && reply.status === 200 ? answer.result?.ORDER_ID : undefined;
+    if (held) return await checkFeePayment(held);
     // A refusal inside a 200 answer is a refusal (its message is for the parent); so is an
     // order without its checksum. A server error's text is not.
     if (!succeeded(answer) || !answer.result?.CHECKSUMHASH || !answer.result.ORDER_ID)
