@@ -35,7 +35,7 @@ describe('asset paths', () => {
 
   // The tile's own picture, for any use of the path outside the dashboard.
   it.each(
-    Object.values(tiles).filter(
+    (Object.values(tiles) as unknown[]).filter(
       (v): v is string => typeof v === 'string' && v.startsWith('assets/') && v !== tiles.galleryImg,
     ),
   )('%s draws its tile glyph', (path) => {
