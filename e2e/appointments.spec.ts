@@ -185,6 +185,50 @@ test.describe('appointments', () => {
     await expect.poll(() => cards.count()).toBe(0);
   });
 
+  test('the date picker reaches eleven months ahead, and a 90-minute booking keeps its length through an edit', async ({
+    page,
+  }) => {
+    const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
+    await s.getByTestId('tab-create').click();
+    await s.getByTestId('appt-date').click();
+    const picker = page.getByTestId('date-picker').filter({ visible: true });
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await picker.locator('.calendar-day-today').first().click({ timeout: 5000 });
+    // Eleven months on, by the keyboard, which stops at the last day offered.
+    for (let i = 0; i < 11; i++) await page.keyboard.press('PageDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('date-done').filter({ visible: true }).click({ timeout: 5000 });
+    const ahead = await page.evaluate(() => {
+      const t = new Date();
+      const last = new Date(t.getFullYear(), t.getMonth() + 12, 0).getDate();
+      const d = new Date(t.getFullYear(), t.getMonth() + 11, Math.min(t.getDate(), last));
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    });
+    await expect(s.getByTestId('appt-date').locator('span').last()).toHaveText(ahead);
+
+    // A booking of 90 minutes, which the list of lengths does not offer, still open for changes.
+    await control('appointments/answer', { id: `APT-${KID}-2`, status: 'INITIATED' });
+    await s.getByTestId('tab-upcoming').click();
+    await s.getByTestId('appointment-card').filter({ hasText: 'Exam preparation' }).click();
+    const d = screen(page, 'AppointmentDetailsScreen');
+    await expect(d.getByTestId('detail-end-time')).toHaveText('11:30');
+    await d.getByRole('button', { name: 'EDIT' }).click();
+    const e = screen(page, 'CreateAppointmentScreen');
+    await expect(e.getByTestId('appt-duration')).toContainText('90 minutes');
+    await shot(page, 'edit-90-minutes');
+    await e.getByTestId('appt-title').locator('input').fill('Exam preparation, moved');
+    await control('received/clear', {});
+    await e.getByTestId('appt-send').click();
+    await snack(page, 'Appointment Updated successfully!');
+    const [update] = await received('updateAppointment');
+    const body = JSON.parse(update?.body ?? '{}') as Record<string, unknown>;
+    expect([body.appointmentStartTime, body.appointmentEndTime]).toEqual(['10:00', '11:30']);
+    await e.getByRole('button', { name: 'Back' }).click();
+    await expect(d.getByTestId('detail-end-time')).toHaveText('11:30');
+    await expect(d.getByTestId('detail-title')).toHaveText('Exam preparation, moved');
+  });
+
   test('the teacher confirms, the parent declines one and all of a series and opens an attachment', async ({
     page,
   }) => {
@@ -193,6 +237,15 @@ test.describe('appointments', () => {
     await s.getByTestId('appointment-card').filter({ hasText: 'Weekly reading check' }).last().click();
     const d = screen(page, 'AppointmentDetailsScreen');
     await expect(d.getByRole('button', { name: 'DECLINE ALL' })).toBeVisible();
+    // White labels on the red and green buttons.
+    for (const name of ['DECLINE', 'DECLINE ALL', 'ACCEPT'])
+      await expect(
+        d
+          .locator('ion-button')
+          .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+          .locator('.button-native'),
+      ).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(d.getByTestId('detail-teacher')).not.toHaveText(/^\s*$/);
     await shot(page, 'details-invited');
     await accessible(page);
     await d.getByRole('button', { name: 'DECLINE', exact: true }).click();
