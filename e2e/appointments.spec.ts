@@ -193,19 +193,38 @@ test.describe('appointments', () => {
     await s.getByTestId('appt-date').click();
     const picker = page.getByTestId('date-picker').filter({ visible: true });
     await expect(picker).toHaveClass(/datetime-ready/);
-    await picker.locator('.calendar-day-today').first().click({ timeout: 5000 });
-    // Eleven months on, by the keyboard, which stops at the last day offered.
-    for (let i = 0; i < 11; i++) await page.keyboard.press('PageDown');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('date-done').filter({ visible: true }).click({ timeout: 5000 });
     const ahead = await page.evaluate(() => {
       const t = new Date();
       const last = new Date(t.getFullYear(), t.getMonth() + 12, 0).getDate();
       const d = new Date(t.getFullYear(), t.getMonth() + 11, Math.min(t.getDate(), last));
+      const months = Array.from({ length: 12 }, (_, i) =>
+        new Date(t.getFullYear(), t.getMonth() + i + 1, 1).toLocaleString('en-US', {
+          month: 'long',
+          year: 'numeric',
+        }),
+      );
       const two = (n: number) => String(n).padStart(2, '0');
-      return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      return {
+        text: `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+        day: d.getDate(),
+        month: d.getMonth() + 1,
+        year: d.getFullYear(),
+        months,
+      };
     });
-    await expect(s.getByTestId('appt-date').locator('span').last()).toHaveText(ahead);
+    // Eleven months on, a month a tap, each shown before the next tap.
+    const next = picker.locator('.calendar-next-prev ion-button').last();
+    for (const label of ahead.months.slice(0, 11)) {
+      await next.click();
+      await expect(picker.locator('.calendar-month-year')).toContainText(label);
+    }
+    await picker
+      .locator(
+        `.calendar-day:not(.calendar-day-padding)[data-day="${String(ahead.day)}"][data-month="${String(ahead.month)}"][data-year="${String(ahead.year)}"]`,
+      )
+      .click();
+    await page.getByTestId('date-done').filter({ visible: true }).click({ timeout: 5000 });
+    await expect(s.getByTestId('appt-date').locator('span').last()).toHaveText(ahead.text);
 
     // A booking of 90 minutes, which the list of lengths does not offer, still open for changes.
     await control('appointments/answer', { id: `APT-${KID}-2`, status: 'INITIATED' });
