@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
-import { KidsInstanceModel, type NotificationInfo } from '../../model/app_model';
+import type { NotificationInfo } from '../../model/app_model';
 import { now } from '../../platform/clock';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
@@ -36,14 +36,7 @@ const ROUTE = '/appointmentscreen';
 export const NO_DATA = 'No Data Available';
 
 function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
-  if (!studentId) return undefined;
-  const entry = locator.get(appModelToken).kidsModelMap?.[studentId];
-  if (!entry) return undefined;
-  try {
-    return KidsInstanceModel.fromJson(entry).appointmentNotiInfo;
-  } catch {
-    return undefined;
-  }
+  return studentId ? locator.get(appModelToken).kidsInstance(studentId)?.appointmentNotiInfo : undefined;
 }
 
 interface TabState {

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { calendarOutline, timeOutline, todayOutline, videocam } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { KidsInstanceModel, type NotificationInfo } from '../../model/app_model';
+import type { NotificationInfo } from '../../model/app_model';
 import {
   SchoolNotificationResponse,
   type SchoolNotificationBean,
@@ -37,13 +37,7 @@ const ROUTE = '/meetingsRoute';
 const NO_DATA = 'No Data Available';
 
 function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
-  const entry = studentId ? locator.get(appModelToken).kidsModelMap?.[studentId] : undefined;
-  if (!entry) return undefined;
-  try {
-    return KidsInstanceModel.fromJson(entry).onlineClassesNotiInfo;
-  } catch {
-    return undefined;
-  }
+  return studentId ? locator.get(appModelToken).kidsInstance(studentId)?.onlineClassesNotiInfo : undefined;
 }
 
 function EventRow({
