@@ -61,6 +61,7 @@ export function getFilteredList(
   const ref = Math.floor(now.getTime() / 1000) * 1000;
   const seen = new Set<string>();
   const notes = badges?.notifcationInfo ?? [];
+  const noted = new Set(notes.map((n) => n.id).filter((id) => !!id));
   const out: AppointmentModel[] = [];
   for (const a of ordered) {
     const start = startMoment(a.appointmentStartDate, a.appointmentStartTime);
@@ -68,7 +69,7 @@ export function getFilteredList(
     const t = start.getTime();
     if (isPast ? !(t < ref) : !(t > ref)) continue;
     const label = monthLabelOf(a.appointmentStartDate ?? '') ?? '';
-    if (notes.length > 0) a.isNew = notes.some((n) => !!n.id && n.id === a.id);
+    if (notes.length > 0) a.isNew = !!a.id && noted.has(a.id);
     if (!seen.has(label)) {
       seen.add(label);
       out.push(
@@ -84,6 +85,32 @@ export function getFilteredList(
     a.isPastDate = isPast;
     out.push(a);
     printDebug(`${label} ${String(a.isPastDate)}`);
+  }
+  return out;
+}
+
+/** The display list split for a grouped list view: the month headers, each one's count, the rows. */
+export interface MonthGroups {
+  labels: string[];
+  counts: number[];
+  rows: AppointmentModel[];
+}
+
+export function monthGroups(list: readonly AppointmentModel[]): MonthGroups {
+  const out: MonthGroups = { labels: [], counts: [], rows: [] };
+  for (const a of list) {
+    if (a.isMonth) {
+      out.labels.push(a.monthLabel ?? '');
+      out.counts.push(0);
+    } else {
+      const last = out.counts.length - 1;
+      if (last < 0) {
+        out.labels.push('');
+        out.counts.push(0);
+      }
+      out.counts[out.counts.length - 1] = (out.counts.at(-1) ?? 0) + 1;
+      out.rows.push(a);
+    }
   }
   return out;
 }
