@@ -2,6 +2,7 @@
 // headers, the form's checks and the end moment, and who may act on an appointment.
 
 import { addMinutes, format, parseISO, isValid } from 'date-fns';
+import { readIsoDate } from '../../utils/iso_date';
 import { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { GetAppointmentsResponse } from '../../model/appointmentmodels/GetAppointmentsResponse';
 import type { NotificationInfo } from '../../model/app_model';
@@ -31,8 +32,7 @@ export const DEFAULT_DURATION = 30;
 /** A local date-time from "yyyy-MM-dd" and "HH:mm"; undefined when either is missing or bad. */
 export function startMoment(date: string | undefined, time: string | undefined): Date | undefined {
   if (!date || !time) return undefined;
-  const d = parseISO(`${date}T${time}`);
-  return isValid(d) ? d : undefined;
+  return readIsoDate(`${date}T${time}`);
 }
 
 function monthLabelOf(date: string): string | undefined {
@@ -59,6 +59,16 @@ export function getFilteredList(
     return ta === tb ? 0 : ta < tb ? 1 : -1;
   });
   const ref = Math.floor(now.getTime() / 1000) * 1000;
+  // Many appointments share a day: each day's month label is made once.
+  const labels = new Map<string, string>();
+  const labelOf = (date: string) => {
+    let label = labels.get(date);
+    if (label === undefined) {
+      label = monthLabelOf(date) ?? '';
+      labels.set(date, label);
+    }
+    return label;
+  };
   const seen = new Set<string>();
   const notes = badges?.notifcationInfo ?? [];
   const noted = new Set(notes.map((n) => n.id).filter((id) => !!id));
@@ -68,7 +78,7 @@ export function getFilteredList(
     if (!start) continue;
     const t = start.getTime();
     if (isPast ? !(t < ref) : !(t > ref)) continue;
-    const label = monthLabelOf(a.appointmentStartDate ?? '') ?? '';
+    const label = labelOf(a.appointmentStartDate ?? '');
     if (notes.length > 0) a.isNew = !!a.id && noted.has(a.id);
     if (!seen.has(label)) {
       seen.add(label);
