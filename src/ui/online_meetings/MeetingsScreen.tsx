@@ -31,6 +31,7 @@ import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
 import { RequestTabs } from '../request_history/screen_parts';
 import { filterList } from './online_class_rules';
+import { VirtualList } from '../component_ui/virtual_list';
 import './meetings.css';
 
 const ROUTE = '/meetingsRoute';
@@ -162,9 +163,16 @@ export function MeetingsScreen(): ReactElement {
           <div className="meet-empty">{NO_DATA}</div>
         ) : (
           <div className="meet-list" data-testid={isToday ? 'today-list' : 'upcoming-classes'}>
-            {list.map((e, i) => (
-              <EventRow key={`${e.id}-${i}`} e={e} isToday={isToday} onOpen={() => open(e)} />
-            ))}
+            <VirtualList
+              label={isToday ? 'Today' : 'Upcoming'}
+              items={list}
+              itemKey={(e, i) => `${e.id ?? ''}-${String(i)}`}
+              renderItem={(e) => (
+                <div className="meet-item">
+                  <EventRow e={e} isToday={isToday} onOpen={() => open(e)} />
+                </div>
+              )}
+            />
           </div>
         );
     } else if (events || reply?.status === false || (failed && !reply)) {
