@@ -166,7 +166,7 @@ export function MeetingsScreen(): ReactElement {
             <VirtualList
               label={isToday ? 'Today' : 'Upcoming'}
               items={list}
-              itemKey={(e, i) => `${e.id ?? ''}-${String(i)}`}
+              itemKey={(e, i) => `${e.id}-${String(i)}`}
               renderItem={(e) => (
                 <div className="meet-item">
                   <EventRow e={e} isToday={isToday} onOpen={() => open(e)} />
