@@ -1167,4 +1167,16 @@ describe('a long list reply read in chunks', () => {
     ).rejects.toThrow(/result\[1100\].*homeWorkId/);
     expect(() => decodeReply(GetSubmittedHomeworsksListResponse, reply(bad), 200)).toThrow(/homeWorkId/);
   });
+
+  it('refuses a reply nested past the depth limit, as the whole-reply reader does', async () => {
+    let deep: unknown = 'bottom';
+    for (let d = 0; d < 70; d++) deep = [deep];
+    const bad: unknown[] = [...rows];
+    bad[900] = { homeWorkId: 'HW-deep', hwAssignment: deep };
+    const text = reply(bad);
+    expect(() => decodeReply(GetSubmittedHomeworsksListResponse, text)).toThrow(/levels/);
+    await expect(
+      decodeListReply(GetSubmittedHomeworsksListResponse, SubmittedHomeworkBean, text),
+    ).rejects.toThrow(/levels/);
+  });
 });

@@ -9,7 +9,14 @@
 //   test `status` (see `succeeded`): a refusal inside a 200 reply is a failure, never a success.
 // A body that is not one JSON object of the right shape fails with a decode error either way.
 
-import { CodecError, isObject, type JsonObject, type RecordCodec } from '../model/codec';
+import {
+  CodecError,
+  MAX_JSON_DEPTH,
+  exceedsDepth,
+  isObject,
+  type JsonObject,
+  type RecordCodec,
+} from '../model/codec';
 import { printDebug } from './logger';
 import { locator, localStorageServiceToken } from './service_locator';
 import { settings } from '../platform/config';
@@ -306,6 +313,9 @@ export async function decodeListReply<T extends { result?: readonly I[] }, I>(
     const out: I[] = [];
     for (let i = 0; i < items.length; i++) {
       if (i > 0 && i % chunk === 0) await yieldToMain();
+      // The whole reply's depth limit, checked item by item (each sits two levels down).
+      if (exceedsDepth(items[i], MAX_JSON_DEPTH - 2))
+        throw new CodecError('', `${codec.name} within ${String(MAX_JSON_DEPTH)} levels`, json);
       out.push(item.fromJson(items[i], `result[${String(i)}]`));
     }
     return { ...answer, result: out };
