@@ -157,7 +157,9 @@ export function register(app: AreaApp, ctx: Ctx): void {
   // from the pupil's first seeded one.
   ctx.onBulk('appointments', (count) => {
     const d = data();
-    d.appointments = d.appointments.filter((a) => !String(a.record.id).includes('-BULK-'));
+    d.appointments = d.appointments.filter(
+      (a) => !(typeof a.record.id === 'string' && a.record.id.includes('-BULK-')),
+    );
     const now = ctx.clock.now();
     for (const kid of ctx.store.students.values()) {
       const template = d.appointments.find((a) => a.record.id === `APT-${kid.studentId}-1`);
