@@ -209,7 +209,7 @@ describe('long lists on request', () => {
             encodeURIComponent(schoolYearAt(new Date())),
           { token: authToken! },
         )
-      ).json() as { result?: { files?: unknown[] } };
+      ).json<{ result?: { files?: unknown[] } }>();
     expect((await album()).result?.files).toHaveLength(700);
     await be.control.reset();
     for (const [body, status] of [
