@@ -3,6 +3,7 @@
 // passwords "sent", and push messages over server-sent events. POST bodies are JSON.
 //
 //   POST /control/reset                {}                      fresh demo data, clock, settings; no faults
+//   POST /control/bulk                 { list, count }          that list answers `count` items (GET lists the names)
 //   GET  /control/operations                                   [{ operation, method, path }]
 //   POST /control/fault                { operation, status?, malformed?, body?, delayMs?, noAnswer?, redirectTo?, times? }
 //   POST /control/faults/clear         { operation? }          GET /control/faults
@@ -44,6 +45,8 @@ export interface ControlDeps {
   faults: FaultRegistry;
   log: WireLog;
   operations: () => OperationInfo[];
+  /** The lists that `POST /control/bulk` can fill, by name. */
+  bulkLists: ReadonlyMap<string, (count: number) => void>;
   reset: () => void;
 }
 
@@ -122,6 +125,21 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   });
 
   app.get('/control/operations', () => deps.operations());
+
+  app.get('/control/bulk', () => [...deps.bulkLists.keys()]);
+
+  // { list, count }: the list answers that many items for every pupil until the next reset.
+  app.post('/control/bulk', (req) => {
+    const body = bodyReader(req.body);
+    const list = body.str('list');
+    const fill = deps.bulkLists.get(list);
+    if (!fill) throw new HttpError(400, `Unknown list "${list}"; GET /control/bulk lists them`);
+    const count = body.num('count');
+    if (!isInt(count) || count < 0 || count > 20_000)
+      throw new HttpError(400, '"count" must be a whole number from 0 to 20000');
+    fill(count);
+    return { ok: true, list, count };
+  });
 
   app.get('/control/faults', () => faults.list());
 

@@ -9,7 +9,14 @@
 //   test `status` (see `succeeded`): a refusal inside a 200 reply is a failure, never a success.
 // A body that is not one JSON object of the right shape fails with a decode error either way.
 
-import { CodecError, isObject, type JsonObject, type RecordCodec } from '../model/codec';
+import {
+  CodecError,
+  MAX_JSON_DEPTH,
+  exceedsDepth,
+  isObject,
+  type JsonObject,
+  type RecordCodec,
+} from '../model/codec';
 import { printDebug } from './logger';
 import { ApiError, backendExchange, type CallOptions, type HttpReply } from './backend_fetch';
 import { locator, localStorageServiceToken } from './service_locator';
@@ -232,6 +239,53 @@ export function decodeReply<T>(codec: RecordCodec<T>, text: string, status?: num
     throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
   try {
     return codec.fromJson(json);
+  } catch (e) {
+    if (e instanceof CodecError)
+      throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
+    throw e;
+  }
+}
+
+// Lets the browser paint and answer input between chunks of a long piece of work.
+function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `decodeReply` for an envelope whose `result` is a long list: its items are read in chunks,
+ * the main thread free between them, so thousands of records never freeze the screen. The same
+ * answer reads to the same record, and fails where `decodeReply` fails.
+ */
+export async function decodeListReply<T extends { result?: readonly I[] }, I>(
+  codec: RecordCodec<T>,
+  item: RecordCodec<I>,
+  text: string,
+  status?: number,
+  chunk = 250,
+): Promise<T> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (e) {
+    throw new ApiError('decode', `${codec.name}: the reply is not JSON`, status, { cause: e });
+  }
+  if (!isObject(json))
+    throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
+  const items = json.result;
+  if (!Array.isArray(items) || items.length <= chunk) return decodeReply(codec, text, status);
+  try {
+    const answer = codec.fromJson({ ...json, result: [] });
+    const out: I[] = [];
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0 && i % chunk === 0) await yieldToMain();
+      // The whole reply's depth limit, checked item by item (each sits two levels down).
+      if (exceedsDepth(items[i], MAX_JSON_DEPTH - 2))
+        throw new CodecError('', `${codec.name} within ${String(MAX_JSON_DEPTH)} levels`, json);
+      out.push(item.fromJson(items[i], `result[${String(i)}]`));
+    }
+    return { ...answer, result: out };
   } catch (e) {
     if (e instanceof CodecError)
       throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });

@@ -3,7 +3,7 @@
 // from the child's badge store, and the month header rows.
 
 import { format } from 'date-fns';
-import { KidsInstanceModel, type AppModel, type NotificationObject } from '../../model/app_model';
+import type { AppModel, NotificationObject } from '../../model/app_model';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import {
   SchoolNotificationResponse,
@@ -77,18 +77,12 @@ export function channelListUrl(
 
 /** The ids the child's badge store still counts for this channel (read once per opening). */
 export function badgeIdsFor(
-  appModel: Pick<AppModel, 'kidsModelMap'> | undefined,
+  appModel: Pick<AppModel, 'kidsInstance'> | undefined,
   studentId: string | undefined,
   category: ChannelSpec['badgeCategory'],
 ): NotificationObject[] | undefined {
-  const entry = studentId ? appModel?.kidsModelMap?.[studentId] : undefined;
-  if (!entry) return undefined;
-  try {
-    return KidsInstanceModel.fromJson(entry)[category]?.notifcationInfo;
-  } catch (e) {
-    printDebug(`channel badges unreadable: ${e instanceof Error ? e.message : String(e)}`);
-    return undefined;
-  }
+  if (!studentId || !appModel) return undefined;
+  return appModel.kidsInstance(studentId)?.[category]?.notifcationInfo;
 }
 
 // ---- order, marks and month headers --------------------------------------------------------

@@ -8,8 +8,8 @@ import {
   GetSubmittedHomeworsksListResponse,
   type GetSubmittedHomeworsksListResponse as ListAnswer,
 } from '../../model/homeworkmodels/GetSubmittedHomeworksListResponse';
-import type { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
-import { buildUrl, decodeReply } from '../../services/api';
+import { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
+import { buildUrl, decodeListReply } from '../../services/api';
 import { CallScope, backendExchange } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { defaultWindows, sortNewestFirst, type HomeworkWindows } from './homework_logic';
@@ -161,6 +161,6 @@ export class HomeWorkScreenState extends ChangeNotifier {
     const body = res.text();
     if (res.status !== 200) throw new Error(body);
     printDebug(body);
-    return decodeReply(GetSubmittedHomeworsksListResponse, body, res.status);
+    return decodeListReply(GetSubmittedHomeworsksListResponse, SubmittedHomeworkBean, body, res.status);
   }
 }

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { calendarOutline, timeOutline, todayOutline, videocam } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { KidsInstanceModel, type NotificationInfo } from '../../model/app_model';
+import type { NotificationInfo } from '../../model/app_model';
 import {
   SchoolNotificationResponse,
   type SchoolNotificationBean,
@@ -32,19 +32,14 @@ import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
 import { RequestTabs } from '../request_history/screen_parts';
 import { filterList } from './online_class_rules';
+import { VirtualList } from '../component_ui/virtual_list';
 import './meetings.css';
 
 const ROUTE = '/meetingsRoute';
 const NO_DATA = 'No Data Available';
 
 function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
-  const entry = studentId ? locator.get(appModelToken).kidsModelMap?.[studentId] : undefined;
-  if (!entry) return undefined;
-  try {
-    return KidsInstanceModel.fromJson(entry).onlineClassesNotiInfo;
-  } catch {
-    return undefined;
-  }
+  return studentId ? locator.get(appModelToken).kidsInstance(studentId)?.onlineClassesNotiInfo : undefined;
 }
 
 function EventRow({
@@ -169,9 +164,16 @@ export function MeetingsScreen(): ReactElement {
           <div className="meet-empty">{NO_DATA}</div>
         ) : (
           <div className="meet-list" data-testid={isToday ? 'today-list' : 'upcoming-classes'}>
-            {list.map((e, i) => (
-              <EventRow key={`${e.id}-${i}`} e={e} isToday={isToday} onOpen={() => open(e)} />
-            ))}
+            <VirtualList
+              label={isToday ? 'Today' : 'Upcoming'}
+              items={list}
+              itemKey={(e, i) => `${e.id}-${String(i)}`}
+              renderItem={(e) => (
+                <div className="meet-item">
+                  <EventRow e={e} isToday={isToday} onOpen={() => open(e)} />
+                </div>
+              )}
+            />
           </div>
         );
     } else if (events || reply?.status === false || (failed && !reply)) {
