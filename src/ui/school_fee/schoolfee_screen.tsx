@@ -22,12 +22,14 @@ import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import { localStorageServiceToken, locator, navigationServiceToken } from '../../services/service_locator';
 import { CProgressDialog } from '../../utils/progressdialog';
+import { dataOf, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { numberText } from '../component_ui/number_text';
 import { useSnackBar } from '../registration/snack_bar';
 import { openingChild } from '../reportcard/reportcardscreen';
 import { startFeePayment, type PaymentResult } from './fee_payment';
-import { feeChild, listView, payBlocker, sortTerms, sortTransactions, type FeeList } from './fee_lists';
+import { feeChild, listView, payBlocker, sortTerms, sortTransactions } from './fee_lists';
 import type { ReceiptArgs } from './receipt_view';
 import './schoolfee.css';
 
@@ -35,9 +37,15 @@ export const SCHOOL_FEE_ROUTE = '/schoolFeeRoute';
 
 type Tab = 'pay' | 'history';
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const IDLE = { entries: [], phase: 'idle' } as const;
-
-function ListState({ list, children }: { list: FeeList<unknown>; children: () => ReactElement[] }) {
+function ListState({
+  list,
+  onRetry,
+  children,
+}: {
+  list: LoadState<readonly unknown[]>;
+  onRetry: () => void;
+  children: () => ReactElement[];
+}) {
   const view = listView(list);
   if (view === 'list') return <>{children()}</>;
   if (view === 'spinner')
@@ -46,7 +54,13 @@ function ListState({ list, children }: { list: FeeList<unknown>; children: () =>
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
     );
-  return <div className="fee-center">{view === 'empty' ? S.noDataAvailable : S.noDataAvailableSmall}</div>;
+  if (view === 'failed') return <LoadFailed onRetry={onRetry} />;
+  return <div className="fee-center">{S.noDataAvailable}</div>;
+}
+
+/** A reload keeps the entries on show until its answer; anything else shows the spinner. */
+function stillShown<T>(s: LoadState<T>): LoadState<T> {
+  return s.kind === 'data' ? s : LOADING;
 }
 
 export function SchoolFeeScreen(): ReactElement {
@@ -55,8 +69,8 @@ export function SchoolFeeScreen(): ReactElement {
   );
   const [academic, setAcademic] = useState<StudentAcademicBean | undefined>();
   const [tab, setTab] = useState<Tab>('pay');
-  const [terms, setTerms] = useState<FeeList<LateFeeTermBean>>(IDLE);
-  const [transactions, setTransactions] = useState<FeeList<TransactionBean>>(IDLE);
+  const [terms, setTerms] = useState<LoadState<LateFeeTermBean[]>>(LOADING);
+  const [transactions, setTransactions] = useState<LoadState<TransactionBean[]>>(LOADING);
   const [selectedTerm, setSelectedTerm] = useState<LateFeeTermBean | undefined>();
   const [paying, setPaying] = useState(false);
   const generation = useRef({ pay: 0, history: 0 });
@@ -90,35 +104,23 @@ export function SchoolFeeScreen(): ReactElement {
       const mine = ++generation.current[which];
       const current = () => live.current && generation.current[which] === mine;
       if (which === 'pay') {
-        setTerms((l) => ({ ...l, phase: 'loading' }));
-        const load = student ? new Api().getLateFeeTerms(student) : Promise.reject(new Error('No child'));
-        load.then(
-          (r) => {
-            if (!current()) return;
-            if (succeeded(r) && r.result) setTerms({ entries: r.result, phase: 'loaded' });
-            else setTerms({ entries: [], phase: 'failed' });
-          },
-          (e: unknown) => {
-            printDebug(`fee terms: ${describe(e)}`);
-            if (current()) setTerms((l) => ({ ...l, phase: 'failed' }));
-          },
-        );
+        setTerms(stillShown);
+        void settleLoad(async () => {
+          if (!student) throw new Error('No child');
+          const r = await new Api().getLateFeeTerms(student);
+          return succeeded(r) ? r.result : undefined;
+        }).then((next) => {
+          if (current()) setTerms(next);
+        });
       } else {
-        setTransactions((l) => ({ ...l, phase: 'loading' }));
-        const load = student
-          ? new Api().getTransactionHistory(student)
-          : Promise.reject(new Error('No child'));
-        load.then(
-          (r) => {
-            if (!current()) return;
-            if (succeeded(r) && r.result) setTransactions({ entries: r.result, phase: 'loaded' });
-            else setTransactions({ entries: [], phase: 'failed' });
-          },
-          (e: unknown) => {
-            printDebug(`transactions: ${describe(e)}`);
-            if (current()) setTransactions((l) => ({ ...l, phase: 'failed' }));
-          },
-        );
+        setTransactions(stillShown);
+        void settleLoad(async () => {
+          if (!student) throw new Error('No child');
+          const r = await new Api().getTransactionHistory(student);
+          return succeeded(r) ? r.result : undefined;
+        }).then((next) => {
+          if (current()) setTransactions(next);
+        });
       }
     },
     [student],
@@ -193,7 +195,7 @@ export function SchoolFeeScreen(): ReactElement {
         </IonSegmentButton>
       </IonSegment>
       <IonContent className="ion-padding">
-        <div ref={area} data-ready={terms.phase === 'idle' || terms.phase === 'loading' ? undefined : 'true'}>
+        <div ref={area} data-ready={terms.kind === 'loading' ? undefined : 'true'}>
           {tab === 'pay' ? (
             <section aria-label={S.payFeeTab.trim()}>
               <p className="fee-name">
@@ -205,9 +207,14 @@ export function SchoolFeeScreen(): ReactElement {
                   <span key={h}>{h}</span>
                 ))}
               </div>
-              <ListState list={terms}>
+              <ListState
+                list={terms}
+                onRetry={() => {
+                  activate('pay');
+                }}
+              >
                 {() =>
-                  sortTerms(terms.entries).map((t, i) => (
+                  sortTerms(dataOf(terms) ?? []).map((t, i) => (
                     <div className="fee-term-row fee-term" key={i} data-testid="fee-term">
                       <span>{t.paymentTermName ?? ''}</span>
                       <span>{t.dueDate ?? ''}</span>
@@ -282,9 +289,14 @@ export function SchoolFeeScreen(): ReactElement {
             </section>
           ) : (
             <section aria-label={S.transactionTab}>
-              <ListState list={transactions}>
+              <ListState
+                list={transactions}
+                onRetry={() => {
+                  activate('history');
+                }}
+              >
                 {() =>
-                  sortTransactions(transactions.entries).map((t, i) => {
+                  sortTransactions(dataOf(transactions) ?? []).map((t, i) => {
                     const body = (
                       <>
                         <div className="fee-tx-line">
