@@ -163,10 +163,13 @@ test('the list shows the recent and the past window, newest first, with their st
     .toEqual(['startDate', `${month}01`]);
 });
 
-test('a failed list shows its empty text, and the other child has other homework', async ({ page }) => {
+test('a failed list says loading failed, never that there is none, and the other child has other homework', async ({
+  page,
+}) => {
   await control('fault', { operation: 'getHomeworkBtwDueDates', malformed: true, times: 1 });
   await openList(page);
-  await expect(list(page).getByText('No Data Available', { exact: true })).toBeVisible();
+  await expect(list(page).getByText('Could not load. Please try again.', { exact: true })).toBeVisible();
+  await expect(list(page).getByText('No Data Available', { exact: true })).toHaveCount(0);
   await list(page).getByRole('tab', { name: 'Recent' }).click();
   await expect.poll(() => rowTitles(page)).toContain('Plant life cycle poster');
 

@@ -137,6 +137,8 @@ export function MeetingsScreen(): ReactElement {
       const text = await res.text();
       printDebug(maskSecrets(text));
       const answer = decodeReply(SchoolNotificationResponse, text, res.status);
+      // A server error without a list is a failed load, not the school's empty answer.
+      if (res.status >= 500 && !answer.result) throw new Error(`online classes: status ${res.status}`);
       if (alive.current) setLoad(listAnswered(answer.result));
     } catch (e) {
       printDebug(`online classes failed: ${e instanceof Error ? e.message : String(e)}`);
