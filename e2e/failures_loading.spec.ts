@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, expectPainted, openSignIn, signIn, shotsDir } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectAccessible,
+  expectPainted,
+  openSignIn,
+  signIn,
+  shotsDir,
+} from './fixtures';
 
 // Every screen that loads data, against a failing back end: the shared failure text (never the
 // screen's empty-answer text), no spinner left, and once the server is back a retry shows the data.
@@ -366,8 +375,15 @@ for (const [faultName, fault] of FAULTS) {
         await control('fault', { operation: c.operation, ...fault });
         await c.open(page);
         const failure = await expectFailure(page, c);
-        if (faultName === '500')
-          await page.screenshot({ path: `${SHOTS}/${c.name.replace(/\W+/g, '-')}.png` });
+        if (faultName === '500') {
+          await expectAccessible(page);
+          const name = c.name.replace(/\W+/g, '-');
+          const size = page.viewportSize()!;
+          await page.screenshot({ path: `${SHOTS}/${name}-${size.width}.png` });
+          await page.setViewportSize({ width: 360, height: size.height });
+          await page.screenshot({ path: `${SHOTS}/${name}-360.png` });
+          await page.setViewportSize(size);
+        }
 
         await control('faults/clear', {});
         await retry(page, c, failure);

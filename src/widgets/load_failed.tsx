@@ -21,10 +21,9 @@ export function LoadFailed({ onRetry, pull = false, className }: LoadFailedProps
       role="alert"
       style={{ textAlign: 'center', padding: '24px 16px' }}
     >
-      <p style={{ margin: '0 0 12px', color: '#000' }}>
-        {pull ? LoadStrings.failedPull : LoadStrings.failed}
-      </p>
-      <IonButton fill="outline" onClick={onRetry}>
+      {/* The page's own text colour: the widget sits on light and on dark screens alike. */}
+      <p style={{ margin: '0 0 12px' }}>{pull ? LoadStrings.failedPull : LoadStrings.failed}</p>
+      <IonButton fill="solid" onClick={onRetry}>
         {LoadStrings.tryAgain}
       </IonButton>
     </div>
