@@ -166,6 +166,12 @@ export const RecordsStrings = {
   paymentFailed: 'The payment did not go through.',
   paymentUnavailable: 'Online payment is not available in this build.',
   paymentRedirected: 'Continue the payment on the payment page.',
+  checkingPayment: 'Checking the payment with the school…',
+  paymentPending: 'The school has not received this payment yet. This can take a few minutes.',
+  paymentUnconfirmed:
+    'The payment could not be checked with the school. It is not shown as paid until it is.',
+  paymentNotStarted: 'The payment could not be started. Nothing was charged.',
+  checkAgain: 'Check again',
   receiptNo: 'Receipt No:',
   paymentDate: 'Payment Date:',
   termName: 'Term Name:',
@@ -178,6 +184,8 @@ export const RecordsStrings = {
 export const ListsStrings = {
   notifications: 'Notifications',
   no_notifications: 'No notifications available at the moment...',
+  /** The notifications list's button to the message form for the school (shown in capitals). */
+  communicate_with_school: 'Communicate with School',
   class_events: 'Class Events',
   school_events: 'School Events',
   no_events_on: 'No events are scheduled on ',
