@@ -280,6 +280,16 @@ const CASES: Case[] = [
     data: (s) => s.getByRole('checkbox').first(),
   },
   {
+    name: 'subjects of a message to a teacher',
+    operation: 'getClassScheduleList',
+    screen: 'CreateTeacherChatScreen',
+    open: route('/createteacherchatscreen'),
+    pull: false,
+    empty: /No Data/,
+    data: (s) =>
+      s.locator('#cc-subject').filter({ has: s.page().locator('option', { hasText: 'Mathematics' }) }),
+  },
+  {
     name: 'albums',
     operation: 'getAlbumList',
     screen: 'GalleryViewScreen',
