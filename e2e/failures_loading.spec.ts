@@ -348,11 +348,11 @@ async function onScreen(page: Page, matches: Locator): Promise<number> {
 }
 
 /** The failure is painted, no spinner runs, and the empty-answer text is nowhere on the screen. */
-async function expectFailure(page: Page, c: Case): Promise<Locator> {
+async function expectFailure(page: Page, c: Case, timeout?: number): Promise<Locator> {
   const s = shown(page, c.screen);
   const text = c.pull ? FAILED_PULL : FAILED;
   const failure = s.locator('[data-load="failed"]').filter({ hasText: text }).filter({ visible: true });
-  await expect.poll(() => onScreen(page, failure)).toBe(1);
+  await expect.poll(() => onScreen(page, failure), { timeout }).toBe(1);
   const painted = failure.filter({ has: page.getByText(text) });
   for (const el of await painted.all())
     if (await onScreen(page, el)) await expectPainted(page, el.getByText(text));
@@ -435,10 +435,12 @@ test('an empty answer keeps each screen’s own empty text, never the failure', 
 test.describe.fixme('a load that never answers (needs the time limit on every call)', () => {
   for (const c of CASES) {
     test(`${c.name}: the failure is told after the limit, and a retry shows the data`, async ({ page }) => {
+      // Up to the time limit of the build under test (a short one for the tests), then the failure.
+      test.setTimeout(120_000);
       await signInToHome(page);
       await control('fault', { operation: c.operation, noAnswer: true });
       await c.open(page);
-      const failure = await expectFailure(page, c);
+      const failure = await expectFailure(page, c, 60_000);
       await control('faults/clear', {});
       await retry(page, c, failure);
       await expectPainted(page, c.data(shown(page, c.screen)));
