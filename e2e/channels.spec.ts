@@ -207,13 +207,16 @@ test('a tapped channel message opens its details by id and fills them from the b
   expect(await routeStack(page)).toEqual(['/classchannel']);
 });
 
-test('a channel that fails to load says there is no data; a pull loads it again', async ({ page }) => {
+test('a channel that fails to load says so, never that there is no data; a pull loads it again', async ({
+  page,
+}) => {
   await signInToHome(page);
   await control('fault', { operation: 'getSchoolChannel', malformed: true, times: 1 });
   await openTile(page, /^School Channel/);
   const list = screen(page, 'SchoolChannelScreen');
-  await expect(list.getByTestId('channel-empty')).toHaveText('No Data Available');
-  await shot(page, 'school-channel-empty');
+  await expect(list.getByRole('alert')).toHaveText(/Could not load\. Pull down to try again\./);
+  await expect(list.getByTestId('channel-empty')).toHaveCount(0);
+  await shot(page, 'school-channel-failed');
   await expectAccessible(page);
   // What a pull on the list fires; the indicator stays until the load ends.
   const completed = await list.locator('ion-refresher').evaluate(

@@ -99,7 +99,8 @@ test('failed album and survey loads end their spinners with a message', async ({
   await control('fault', { operation: 'getAlbumList', status: 500, times: 1 });
   await openRoute(page, '/galleryviewscreen');
   const gallery = screen(page, 'GalleryViewScreen');
-  await expect(gallery.getByRole('alert')).toContainText('No Data Available');
+  await expect(gallery.getByRole('alert')).toContainText('Could not load. Pull down to try again.');
+  await expect(gallery.getByText('No Data Available')).toHaveCount(0);
   await expectAccessible(page);
 
   // An album whose details fail says so and may be tried again.
@@ -110,7 +111,7 @@ test('failed album and survey loads end their spinners with a message', async ({
     .getByRole('button', { name: /^Science Fair/ })
     .click();
   const album = screen(page, 'AlbumViewScreen');
-  await expect(album.getByRole('alert')).toContainText('This album could not be loaded.');
+  await expect(album.getByRole('alert')).toContainText('Could not load. Please try again.');
   await album.getByRole('button', { name: 'Try again' }).click();
   await expect(album.getByRole('list', { name: 'Photos' }).getByRole('listitem')).toHaveCount(4);
 

@@ -5,6 +5,7 @@ import {
   control,
   dropInlineHandlerReports,
   expectAccessible,
+  expectPainted,
   openSignIn,
   signIn,
   shotsDir,
@@ -162,10 +163,13 @@ test('the list shows the recent and the past window, newest first, with their st
     .toEqual(['startDate', `${month}01`]);
 });
 
-test('a failed list shows its empty text, and the other child has other homework', async ({ page }) => {
+test('a failed list says loading failed, never that there is none, and the other child has other homework', async ({
+  page,
+}) => {
   await control('fault', { operation: 'getHomeworkBtwDueDates', malformed: true, times: 1 });
   await openList(page);
-  await expect(list(page).getByText('No Data Available', { exact: true })).toBeVisible();
+  await expect(list(page).getByText('Could not load. Please try again.', { exact: true })).toBeVisible();
+  await expect(list(page).getByText('No Data Available', { exact: true })).toHaveCount(0);
   await list(page).getByRole('tab', { name: 'Recent' }).click();
   await expect.poll(() => rowTitles(page)).toContain('Plant life cycle poster');
 
@@ -350,7 +354,7 @@ test('a pushed homework message opens its details; a failed fetch offers a retry
   await page.evaluate((id) => {
     window.__e2e!.openHomeworkFromPush(id);
   }, `HW-${STU}-3`);
-  await expect(details(page).getByText('The homework could not be loaded.')).toBeVisible();
+  await expectPainted(page, details(page).getByText('Could not load. Please try again.'));
   await page.screenshot({ path: `${SHOTS}/pushed-failed.png` });
   await expect(details(page).locator('.my-appbar-title-text')).toHaveText('Homework');
   await details(page).getByRole('tab', { name: 'Submit Assignm.' }).click();
@@ -358,7 +362,7 @@ test('a pushed homework message opens its details; a failed fetch offers a retry
   await expect(details(page).getByRole('button', { name: 'Submission actions' })).toHaveCount(0);
   await expectAccessible(page);
 
-  await details(page).getByRole('button', { name: 'Retry' }).click();
+  await details(page).getByRole('button', { name: 'Try again' }).click();
   await expect(details(page).getByRole('button', { name: /Attach Files/ })).toBeVisible();
   await expect(statusFrame(page)).toHaveText('PENDING');
   await details(page).getByRole('tab', { name: 'HomeWork' }).click();

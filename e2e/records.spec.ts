@@ -439,7 +439,7 @@ for (const operation of ['createFeePayment', 'demoGatewayTransaction', 'getFeePa
   });
 }
 
-test('failed loads show each screen’s own no-data text, and a course opened without its row has none', async ({
+test('failed loads say loading failed, never a no-data text, and a course opened without its row has none', async ({
   page,
   consoleErrors,
 }) => {
@@ -451,15 +451,16 @@ test('failed loads show each screen’s own no-data text, and a course opened wi
   ])
     await control('fault', { operation, status: 500 });
   await signInAndOpen(page, '/studentreportcardscreen', 'ReportCardScreen');
+  await expect(shown(page, 'ReportCardScreen').getByText('Could not load. Please try again.')).toBeVisible();
   await expect(
     shown(page, 'ReportCardScreen').getByText('No report cards available at the moment.'),
-  ).toBeVisible();
+  ).toHaveCount(0);
   await expect(shown(page, 'ReportCardScreen').getByLabel('Select ReportCard : ')).toHaveCount(0);
 
   for (const [route, screen, text] of [
-    ['/studenttimetableRoute', 'StudentTimeTableScreen', 'No Data Available'],
-    ['/attendance', 'AttendanceSreen', 'No Data Available!'],
-    ['/schoolFeeRoute', 'SchoolFeeScreen', 'No Data available'],
+    ['/studenttimetableRoute', 'StudentTimeTableScreen', 'Could not load. Please try again.'],
+    ['/attendance', 'AttendanceSreen', 'Could not load. Pull down to try again.'],
+    ['/schoolFeeRoute', 'SchoolFeeScreen', 'Could not load. Please try again.'],
     ['/studentCoursereportcardscreen', 'CourseReportCardScreen', 'No Data Available'],
   ] as const) {
     await openRoute(page, route);

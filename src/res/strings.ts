@@ -225,3 +225,11 @@ export const BusStrings = {
   pickOnMap: 'Move the map to place the pin first',
   requestHistory: 'Request History',
 } as const;
+
+// ---- A load that failed (any screen) ----
+// A failed load is never shown as an empty answer: these say that loading failed and how to ask again.
+export const LoadStrings = {
+  failed: 'Could not load. Please try again.',
+  failedPull: 'Could not load. Pull down to try again.',
+  tryAgain: 'Try again',
+} as const;

@@ -105,7 +105,7 @@ afterEach(() => {
 
 // ---- the operations -----------------------------------------------------------------------
 
-type Rule = 'strict' | 'decoded' | 'survey';
+type Rule = 'strict' | 'decoded' | 'list' | 'survey';
 
 interface Row {
   /** The `Api` method, which is also the back end's operation name. */
@@ -409,7 +409,7 @@ const rows: Row[] = [
   },
   {
     op: 'getLateFeeTerms',
-    rule: 'decoded',
+    rule: 'list',
     method: 'GET',
     path: 'schoolservices/rest/listlatefeebetweendates/',
     call: (a) => a.getLateFeeTerms(f.child),
@@ -470,7 +470,7 @@ const rows: Row[] = [
   },
   {
     op: 'getTransactionHistory',
-    rule: 'decoded',
+    rule: 'list',
     method: 'GET',
     path: 'schoolservices/rest/liststudenttransactionsbyschoolyear',
     call: (a) => a.getTransactionHistory(f.child),
@@ -766,6 +766,20 @@ describe('every operation', () => {
     }
     row.check(answer);
   });
+
+  it.each(rows.filter((r) => r.rule === 'list'))(
+    '$op on a server error without a list fails; with one it reads the list',
+    async (row) => {
+      await session.be.control.setFault(row.op, { status: 500 });
+      await expect(row.call(new Api())).rejects.toMatchObject({
+        name: 'ApiError',
+        kind: 'status',
+        status: 500,
+      });
+      await session.be.control.setFault(row.op, { status: 503, body: { status: false, result: [] } });
+      await expect(row.call(new Api())).resolves.toMatchObject({ status: false, result: [] });
+    },
+  );
 
   it.each(rows)('$op on a non-200 reply follows its rule', async (row) => {
     const status = row.method === 'GET' ? 404 : 500;

@@ -368,7 +368,7 @@ export class Api {
   private async get<T>(
     codec: RecordCodec<T>,
     url: string,
-    rule: 'strict' | 'decoded',
+    rule: 'strict' | 'decoded' | 'list',
     traceHeaders = false,
     traceReply = true,
   ): Promise<T> {
@@ -379,7 +379,12 @@ export class Api {
       throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
     const text = reply.text();
     if (traceReply) trace(text);
-    return decodeReply(codec, text, reply.status);
+    const answer = decodeReply(codec, text, reply.status);
+    // A list is read whatever the status, and so is the school's refusal (status false); a server
+    // error without a list is a failed load, which a screen must not show as an empty answer.
+    if (rule === 'list' && reply.status >= 500 && (answer as { result?: unknown }).result === undefined)
+      throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
+    return answer;
   }
 
   private async post<T>(codec: RecordCodec<T>, url: string, body: JsonObject, replyTraces = 1): Promise<T> {
@@ -484,7 +489,7 @@ export class Api {
       ...schoolYearStudent(child),
     ]);
     const { GetLateFeeTermsResponse } = await lateFeeRecords();
-    return await this.get(GetLateFeeTermsResponse, url, 'decoded');
+    return await this.get(GetLateFeeTermsResponse, url, 'list');
   }
 
   async getRouteById(routeId: string, child: Child): Promise<GetRouteDetailsResponse> {
@@ -532,7 +537,7 @@ export class Api {
     const url = buildUrl('schoolservices/rest/liststudenttransactionsbyschoolyear', schoolYearStudent(child));
     // The reply carries payer, card and cheque details: never traced.
     const { GetTransactionHistoryResponse } = await transactionRecords();
-    return await this.get(GetTransactionHistoryResponse, url, 'decoded', false, false);
+    return await this.get(GetTransactionHistoryResponse, url, 'list', false, false);
   }
 
   /**
@@ -744,7 +749,7 @@ export class Api {
 
   // ---- the event calendars and the school's contact record ----
 
-  /** The class's events between two "yyyy-MM-dd" days; decoded whatever the status. */
+  /** The class's events between two "yyyy-MM-dd" days; a list is read whatever the status. */
   async getClassEvents(child: Child, from: string, to: string): Promise<SchoolNotificationResponse> {
     const url = buildUrl('schoolcommunicationservices/rest/getclassevents/', [
       ['classId', child.classId],
@@ -752,16 +757,16 @@ export class Api {
       ...eventWindow(from, to),
       ...schoolAndYear(child),
     ]);
-    return await this.get(SchoolNotificationResponse, url, 'decoded');
+    return await this.get(SchoolNotificationResponse, url, 'list');
   }
 
-  /** The school-wide events between two "yyyy-MM-dd" days; decoded whatever the status. */
+  /** The school-wide events between two "yyyy-MM-dd" days; a list is read whatever the status. */
   async getSchoolEvents(child: Child, from: string, to: string): Promise<SchoolNotificationResponse> {
     const url = buildUrl('schoolcommunicationservices/rest/getschoolevents/', [
       ...eventWindow(from, to),
       ...schoolAndYear(child),
     ]);
-    return await this.get(SchoolNotificationResponse, url, 'decoded');
+    return await this.get(SchoolNotificationResponse, url, 'list');
   }
 
   /** The school's record (name, contacts, address, picture). */

@@ -7,6 +7,7 @@ import { MapView } from '../platform/map_view';
 import type { MapPolyline } from '../platform/map';
 import { appModelToken, locator, localStorageServiceToken } from '../services/service_locator';
 import { useListenable } from '../utils/useListenable';
+import { LoadFailed } from '../widgets/load_failed';
 import { MyAppbar } from './app_bar/app_bar';
 import { BusInfoPanel } from './bus_info/BusInfoPanel';
 import { RouteHistoryPanel } from './bus_info/RouteHistoryPanel';
@@ -71,15 +72,19 @@ export function SchoolBusScreen(): ReactElement {
           data-busy={state.busy ? 'true' : 'false'}
         >
           <div className="bus-screen-info" inert={panelOpen}>
-            <BusInfoPanel
-              tripShown={state.completeTrip !== undefined}
-              onBoardText={state.onBoardText}
-              dropPointText={state.dropPointText}
-              routeDetails={state.routeDetails}
-              onRouteHistory={() => {
-                setPanelOpen(true);
-              }}
-            />
+            {state.trip.kind === 'failed' && !state.completeTrip ? (
+              <LoadFailed onRetry={() => void state.tick()} />
+            ) : (
+              <BusInfoPanel
+                tripShown={state.completeTrip !== undefined}
+                onBoardText={state.onBoardText}
+                dropPointText={state.dropPointText}
+                routeDetails={state.routeDetails}
+                onRouteHistory={() => {
+                  setPanelOpen(true);
+                }}
+              />
+            )}
           </div>
           <div className="bus-screen-map" inert={panelOpen}>
             <MapView

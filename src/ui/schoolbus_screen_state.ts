@@ -23,6 +23,7 @@ import { busTripFlags } from '../services/bus_tracker';
 import { logger, printDebug } from '../services/logger';
 import { fetchActiveTrip, fetchTripOfDay, isSessionRefusal } from '../services/route_service';
 import { assetUrl } from '../utils/FlavorAssets';
+import { EMPTY, FAILED, LOADING, type LoadState } from '../utils/load_state';
 
 export const POLL_PERIOD_MS = 10_000;
 export const BUS_ICON = 'assets/images/school_bus_map_icon.png';
@@ -119,6 +120,8 @@ export class SchoolBusScreenState extends ChangeNotifier {
   routeEnds: { start: MapMarker; end: MapMarker } | undefined;
   /** The first trip answer has arrived (or failed): the screen can show what it has. */
   loaded = false;
+  /** The last poll's outcome: today's trip, none (an empty answer), or a failed poll. */
+  trip: LoadState<TripBean> = LOADING;
   /** Polling has ended for good (drop-off, session refused). */
   finished = false;
 
@@ -218,6 +221,8 @@ export class SchoolBusScreenState extends ChangeNotifier {
     } catch (e) {
       if (isSessionRefusal(e)) this.finish();
       printDebug(`bus poll failed: ${e instanceof Error ? e.message : String(e)}`);
+      // A failed poll is told; the next beat (or Try again) asks again.
+      if (this.isOpen()) this.trip = FAILED;
     } finally {
       this.ticking = false;
       this.loaded = true;
@@ -237,6 +242,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
     if (!this.isOpen()) return;
     const trip = answer.status === true ? currentTrip(answer) : undefined;
     if (!trip) {
+      this.trip = EMPTY;
       printDebug(String(answer.status));
       this.busPosition = undefined;
       this.routeLine = [];
@@ -260,9 +266,12 @@ export class SchoolBusScreenState extends ChangeNotifier {
       if (route.status === 'fulfilled' && route.value.result) this.routeDetails = route.value.result;
       if (active.status === 'fulfilled' && active.value.result)
         this.showActiveTrip(active.value.result, child);
+      // Without the trip's live part the screen would say the route has not started.
+      this.trip = active.status === 'rejected' ? FAILED : { kind: 'data', value: trip };
       for (const r of [route, active])
         if (r.status === 'rejected' && isSessionRefusal(r.reason)) throw r.reason;
     }
+    if (!trip.tripType) this.trip = { kind: 'data', value: trip };
     this.loaded = true;
     this.changed();
     if (trip.id) {

@@ -19,7 +19,6 @@ import type { AppointmentModel } from '../../model/appointmentmodels/Appointment
 import type { NotificationInfo } from '../../model/app_model';
 import { now } from '../../platform/clock';
 import { Api } from '../../services/api';
-import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import {
   appModelToken,
@@ -27,6 +26,8 @@ import {
   localStorageServiceToken,
   navigationServiceToken,
 } from '../../services/service_locator';
+import { dataOf, EMPTY, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { RequestTabs } from '../request_history/screen_parts';
 import { getFilteredList, monthGroups } from './appointment_rules';
@@ -40,10 +41,7 @@ function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
   return studentId ? locator.get(appModelToken).kidsInstance(studentId)?.appointmentNotiInfo : undefined;
 }
 
-interface TabState {
-  loading: boolean;
-  list: AppointmentModel[];
-}
+type TabState = LoadState<AppointmentModel[]>;
 
 function AppointmentCard({ a, onOpen }: { a: AppointmentModel; onOpen: () => void }): ReactElement {
   const organiser = a.fromId?.firstName || a.fromId?.lastName || '';
@@ -141,7 +139,7 @@ function ListPage({
   onRefresh: () => Promise<void>;
   onOpen: (a: AppointmentModel) => void;
 }): ReactElement {
-  const { loading, list } = state;
+  const list = dataOf(state) ?? [];
   return (
     <>
       <IonRefresher
@@ -154,11 +152,13 @@ function ListPage({
       >
         <IonRefresherContent />
       </IonRefresher>
-      {loading ? (
+      {state.kind === 'loading' ? (
         <div className="appt-center">
           <IonSpinner name="circular" aria-label="Loading" />
         </div>
-      ) : list.length === 0 ? (
+      ) : state.kind === 'failed' ? (
+        <LoadFailed pull onRetry={() => void onRefresh()} />
+      ) : state.kind === 'empty' ? (
         <div className="appt-empty">{NO_DATA}</div>
       ) : (
         <AppointmentList testId={isPast ? 'past-list' : 'upcoming-list'} list={list} onOpen={onOpen} />
@@ -175,8 +175,8 @@ export function AppointmentScreen(): ReactElement {
     return storage.getStudent();
   });
   const [tabs, setTabs] = useState<Record<'upcoming' | 'past', TabState>>({
-    upcoming: { loading: false, list: [] },
-    past: { loading: false, list: [] },
+    upcoming: EMPTY,
+    past: EMPTY,
   });
   const alive = useRef(true);
   // The latest load per tab: an older answer arriving late is dropped.
@@ -193,17 +193,14 @@ export function AppointmentScreen(): ReactElement {
     async (isPast: boolean): Promise<void> => {
       const key = isPast ? 'past' : 'upcoming';
       const n = ++serial.current[key];
-      setTabs((t) => ({ ...t, [key]: { loading: true, list: [] } }));
-      let list: AppointmentModel[] = [];
-      try {
+      setTabs((t) => ({ ...t, [key]: LOADING }));
+      const next = await settleLoad(async () => {
         if (!child) throw new Error('no child selected');
         const answer = await new Api().getAppointmentsByDate(child);
-        list = getFilteredList(answer, isPast, now(), badgesOf(child.studentId));
-      } catch (e) {
-        printDebug(`appointments failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
+        return getFilteredList(answer, isPast, now(), badgesOf(child.studentId));
+      });
       if (!alive.current || serial.current[key] !== n) return;
-      setTabs((t) => ({ ...t, [key]: { loading: false, list } }));
+      setTabs((t) => ({ ...t, [key]: next }));
     },
     [child],
   );

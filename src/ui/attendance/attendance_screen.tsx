@@ -12,7 +12,9 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useLoad } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import type { AttendanceDetail } from '../../model/GetAttendanceDetailsResponse';
 import { RecordsStrings as S } from '../../res/strings';
 import { printDebug } from '../../services/logger';
@@ -32,8 +34,6 @@ import './attendance.css';
 
 export const ATTENDANCE_ROUTE = '/attendance';
 
-type Shown = { kind: 'none' } | { kind: 'list'; records: AttendanceDetail[] };
-
 export function attendanceItem(r: AttendanceDetail, key: number): ReactElement {
   return (
     <div className="at-row at-grid" key={key} data-testid="attendance-row">
@@ -48,10 +48,7 @@ export function AttendanceSreen(): ReactElement {
   const [student] = useState(openingChild);
   const [credential] = useState(() => locator.get(localStorageServiceToken).userCredential());
   const [dates, setDates] = useState<DateWindow>(openingWindow);
-  const [shown, setShown] = useState<Shown>({ kind: 'none' });
-  const [loaded, setLoaded] = useState(false);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
-  const generation = useRef(0);
   const area = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -65,32 +62,13 @@ export function AttendanceSreen(): ReactElement {
   }, [student]);
 
   // Only the newest load is shown: an older answer that arrives late is dropped.
-  const load = useCallback(
-    async (w: DateWindow) => {
-      const mine = ++generation.current;
-      let next: Shown = { kind: 'none' };
-      if (student && credential) {
-        try {
-          const reply = await fetchStudentAttendance(student, w);
-          const list = reply.result ?? [];
-          if (list.length > 0) {
-            printDebug(`STUDENTID${list[0]?.studentId ?? ''}`);
-            next = { kind: 'list', records: newestFirst(list) };
-          }
-        } catch (e) {
-          printDebug(`attendance: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-      if (mine !== generation.current) return;
-      setShown(next);
-      setLoaded(true);
-    },
-    [student, credential],
-  );
-
-  useEffect(() => {
-    void load(dates);
-  }, [load, dates]);
+  const { state, reload } = useLoad(async () => {
+    if (!student || !credential) return undefined;
+    const list = (await fetchStudentAttendance(student, dates)).result ?? [];
+    if (list.length > 0) printDebug(`STUDENTID${list[0]?.studentId ?? ''}`);
+    return newestFirst(list);
+  }, [student, credential, dates]);
+  const loaded = state.kind !== 'loading';
 
   const range = pickerRange();
 
@@ -119,11 +97,11 @@ export function AttendanceSreen(): ReactElement {
         previewContainer={area}
       />
       <IonContent className="ion-padding">
-        {shown.kind === 'list' ? (
+        {loaded ? (
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-              void load(dates).finally(() => {
+              void reload().finally(() => {
                 e.detail.complete();
               });
             }}
@@ -141,11 +119,13 @@ export function AttendanceSreen(): ReactElement {
               <span key={h}>{h}</span>
             ))}
           </div>
-          {shown.kind === 'list' ? (
-            shown.records.map((r, i) => attendanceItem(r, i))
-          ) : (
+          {state.kind === 'data' ? (
+            state.value.map((r, i) => attendanceItem(r, i))
+          ) : state.kind === 'failed' ? (
+            <LoadFailed pull onRetry={() => void reload()} />
+          ) : state.kind === 'empty' ? (
             <div className="at-empty">{S.noDataAvailableBang}</div>
-          )}
+          ) : null}
         </div>
         <IonModal
           isOpen={picking !== null}

@@ -8,6 +8,8 @@ import type { StudentBoardingDetails } from '../../model/StudentBoardingHistoryR
 import { BusStrings } from '../../res/strings';
 import { printDebug } from '../../services/logger';
 import { fetchBoardingHistory } from '../../services/route_service';
+import { LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { boardingStatusText, scanTime, sortTripDetailsList } from './bus_info_logic';
 
 export interface RouteHistoryPanelProps {
@@ -20,25 +22,20 @@ export interface RouteHistoryPanelProps {
 
 export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
   const { student, open, refreshKey, onClose } = props;
-  const [rows, setRows] = useState<StudentBoardingDetails[] | undefined>();
+  const [rows, setRows] = useState<LoadState<StudentBoardingDetails[]>>(LOADING);
   const latest = useRef(0);
   const live = useRef(true);
 
   const load = useCallback(async (): Promise<void> => {
     if (!student) return;
     const n = ++latest.current;
-    try {
-      const answer = await fetchBoardingHistory(student);
-      // Only the latest request's answer is shown.
-      if (!live.current || n !== latest.current) return;
-      const list = answer.result ?? [];
+    const next = await settleLoad(async () => {
+      const list = (await fetchBoardingHistory(student)).result ?? [];
       if (list.length > 0) printDebug(`STUDENTID${list[0]?.passengerId ?? ''}`);
-      setRows(list.length > 0 ? sortTripDetailsList(list) : undefined);
-    } catch (e) {
-      if (!live.current || n !== latest.current) return;
-      printDebug(`route history not loaded: ${e instanceof Error ? e.message : String(e)}`);
-      setRows(undefined);
-    }
+      return sortTripDetailsList(list);
+    });
+    // Only the latest request's answer is shown.
+    if (live.current && n === latest.current) setRows(next);
   }, [student]);
 
   useEffect(() => {
@@ -84,9 +81,9 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
           >
             <IonRefresherContent />
           </IonRefresher>
-          {rows ? (
+          {rows.kind === 'data' ? (
             <ul className="route-history-rows" aria-label={BusStrings.routeHistory} tabIndex={0}>
-              {rows.map((r, i) => (
+              {rows.value.map((r, i) => (
                 <li
                   className="route-history-row"
                   key={`${r.id ?? ''}-${String(i)}`}
@@ -98,9 +95,11 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
                 </li>
               ))}
             </ul>
-          ) : (
+          ) : rows.kind === 'failed' ? (
+            <LoadFailed pull onRetry={() => void load()} />
+          ) : rows.kind === 'empty' ? (
             <p className="route-history-empty">{BusStrings.noDataAvailable}</p>
-          )}
+          ) : null}
         </IonContent>
       ) : null}
     </div>

@@ -212,9 +212,15 @@ describe('the channel lists against the demo back end', () => {
   it.each([
     ['a body that is not JSON', { malformed: true }],
     ['a reply without a result list', { body: { status: true, message: 'ok' } }],
+    ['an error status without a list', { status: 500 }],
   ])('fails on %s', async (_case, fault) => {
     await session.be.control.setFault('getSchoolChannel', fault);
     await expect(fetchChannelList('school', child, [])).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('reads the school’s refusal without a list as an empty channel', async () => {
+    await session.be.control.setFault('getSchoolChannel', { body: { status: false, message: 'none' } });
+    expect((await fetchChannelList('school', child, [])).result).toEqual([]);
   });
 
   it('shows a refusal that carries a list like a success, whatever its status', async () => {

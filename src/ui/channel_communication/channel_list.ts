@@ -208,8 +208,8 @@ export function monthGroups(
 
 /**
  * Loads a channel: its rows become the answer's `result`. Fails when the exchange fails, the body
- * is not one JSON object of the answer's shape, or it carries no result list; the status code is
- * not looked at.
+ * is not one JSON object of the answer's shape, or it carries no result list (except the school's
+ * refusal, status false with 200, which is an empty list); a list is shown whatever the status.
  */
 export async function fetchChannelList(
   kind: ChannelKind,
@@ -232,6 +232,11 @@ export async function fetchChannelList(
   const body = res.text();
   printDebug(body);
   const reply = decodeReply(SchoolNotificationResponse, body, status);
-  if (!reply.result) throw new ApiError('decode', 'The channel answer has no result list', status);
+  if (!reply.result) {
+    // The school's own refusal (status false, answered) is an empty channel; anything else
+    // without a list is a failed load.
+    if (status === 200 && reply.status === false) return { ...reply, result: [] };
+    throw new ApiError('decode', 'The channel answer has no result list', status);
+  }
   return { ...reply, result: getFilteredList(reply.result, badges) };
 }

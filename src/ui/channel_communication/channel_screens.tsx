@@ -34,15 +34,11 @@ import {
   shownDate,
   type ChannelSpec,
 } from './channel_list';
+import { LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import './channel_communication.css';
 
 export const NO_DATA_AVAILABLE = 'No Data Available';
-
-type Load =
-  | { state: 'idle' }
-  | { state: 'running' }
-  | { state: 'done'; rows: SchoolNotificationBean[] }
-  | { state: 'failed' };
 
 function readChild(): KidsDetailsList | undefined {
   try {
@@ -146,7 +142,7 @@ export function ChannelView({ spec }: { spec: ChannelSpec }): ReactElement {
       spec.badgeCategory,
     ),
   );
-  const [load, setLoad] = useState<Load>({ state: 'idle' });
+  const [load, setLoad] = useState<LoadState<SchoolNotificationBean[]>>(LOADING);
   const [, setPops] = useState(0);
   const area = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
@@ -158,21 +154,16 @@ export function ChannelView({ spec }: { spec: ChannelSpec }): ReactElement {
   }, []);
 
   const fetchList = useCallback(async (): Promise<void> => {
-    if (!child) {
-      setLoad({ state: 'failed' });
-      return;
-    }
-    try {
-      const reply = await fetchChannelList(spec.kind, child, badges);
-      if (alive.current) setLoad({ state: 'done', rows: reply.result ?? [] });
-    } catch (e) {
-      printDebug(`${spec.title} failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (alive.current) setLoad({ state: 'failed' });
-    }
+    const next = await settleLoad(async () => {
+      if (!child) throw new Error('no selected child');
+      return (await fetchChannelList(spec.kind, child, badges)).result;
+    });
+    if (next.kind === 'failed') printDebug(`${spec.title} failed`);
+    if (alive.current) setLoad(next);
   }, [child, badges, spec]);
 
   useEffect(() => {
-    setLoad({ state: 'running' });
+    setLoad(LOADING);
     void fetchList();
   }, [fetchList]);
 
@@ -196,22 +187,32 @@ export function ChannelView({ spec }: { spec: ChannelSpec }): ReactElement {
   };
 
   let body: ReactElement | null = null;
-  if (load.state === 'running') {
+  if (load.kind === 'loading') {
     body = (
       <div className="channel-centre">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
     );
-  } else if (load.state === 'done' && load.rows.length > 0) {
-    body = <ChannelRows rows={load.rows} onOpen={onOpen} />;
-  } else if (load.state !== 'idle') {
+  } else if (load.kind === 'data') {
+    body = <ChannelRows rows={load.value} onOpen={onOpen} />;
+  } else if (load.kind === 'failed') {
+    body = (
+      <LoadFailed
+        pull
+        onRetry={() => {
+          setLoad(LOADING);
+          void fetchList();
+        }}
+      />
+    );
+  } else {
     body = (
       <div className="channel-centre">
         <p data-testid="channel-empty">{NO_DATA_AVAILABLE}</p>
       </div>
     );
   }
-  const settled = load.state === 'done' || load.state === 'failed';
+  const settled = load.kind !== 'loading';
   return (
     <IonPage data-screen={spec.screenName} data-ready={settled ? 'true' : undefined}>
       <MyAppbar

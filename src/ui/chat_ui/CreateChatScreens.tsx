@@ -1,13 +1,14 @@
 // Titled messages about the selected child: to the school's staff, or to the teacher of a subject
 // the parent picks. A sent message replaces the form by the matching conversation list.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Strings } from '../../res/strings';
 import { Api, succeeded } from '../../services/api';
-import { printDebug } from '../../services/logger';
 import { localStorageServiceToken, locator, navigationServiceToken } from '../../services/service_locator';
 import { CProgressDialog } from '../../utils/progressdialog';
 import { Utility } from '../../utils/Utility';
+import { dataOf, useLoad } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { SchoolCommBean } from '../../model/SchoolCommBean';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { ClassScheduleBean } from '../../model/studenttimetablemodels/GetClassScheduleResponse';
@@ -61,6 +62,8 @@ export function buildMessage(
   });
 }
 
+const NO_SUBJECTS: ClassScheduleBean[] = [];
+
 function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
   const storage = locator.get(localStorageServiceToken);
   const [student] = useState(() => storage.getStudent());
@@ -70,30 +73,19 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
   const [posting, setPosting] = useState(false);
   // Set at once on a press, before the button is redrawn disabled: no second post.
   const busy = useRef(false);
-  const [subjects, setSubjects] = useState<ClassScheduleBean[]>([]);
   const [subject, setSubject] = useState<ClassScheduleBean | undefined>();
-  const [loaded, setLoaded] = useState(!isTeacher);
   const area = useRef<HTMLDivElement>(null);
   const listRoute = isTeacher ? '/commteacher' : '/commschool';
 
-  useEffect(() => {
-    if (!isTeacher) return;
-    let live = true;
+  // The subjects of a message to a teacher; a failed load is told, and the typed texts stay.
+  const subjectsLoad = useLoad(async () => {
+    if (!isTeacher) return undefined;
     const kid = storage.getStudent();
-    (kid ? new Api().getClassScheduleList(kid) : Promise.reject(new Error('No child is selected')))
-      .then((reply) => {
-        if (live) setSubjects(distinctSubjects(reply.result));
-      })
-      .catch((e: unknown) => {
-        printDebug(`subjects not loaded: ${e instanceof Error ? e.message : String(e)}`);
-      })
-      .finally(() => {
-        if (live) setLoaded(true);
-      });
-    return () => {
-      live = false;
-    };
+    if (!kid) throw new Error('No child is selected');
+    return distinctSubjects((await new Api().getClassScheduleList(kid)).result);
   }, [isTeacher, storage]);
+  const subjects = dataOf(subjectsLoad.state) ?? NO_SUBJECTS;
+  const loaded = subjectsLoad.state.kind !== 'loading';
 
   const sendAction = async () => {
     if (busy.current) return;
@@ -202,6 +194,9 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
                   ))}
                 </select>
               </div>
+              {subjectsLoad.state.kind === 'failed' ? (
+                <LoadFailed onRetry={() => void subjectsLoad.reload()} />
+              ) : null}
               <p className="cc-teacher">
                 <span>{Strings.comm_teacher_label}</span>{' '}
                 <span data-testid="cc-teacher-name">

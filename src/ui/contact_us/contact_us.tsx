@@ -2,14 +2,14 @@
 // logo), name, phone number, e-mail address and postal address under the curved header band.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { GetSchoolResponse } from '../../model/GetSchoolResponse';
+import { useRef, useState, type ReactElement } from 'react';
 import { Api } from '../../services/api';
-import { printDebug } from '../../services/logger';
 import { ListsStrings } from '../../res/strings';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { app_logo, assetUrl } from '../../utils/FlavorAssets';
 import { useBackendPicture } from '../../widgets/authorized_image';
+import { dataOf, useLoad } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { CurvedHeaderBand } from '../component_ui/ClippingClass';
 import { contactUsAddress } from './contact_address';
@@ -17,32 +17,15 @@ import './contact.css';
 
 export function ContactUs(): ReactElement {
   const [student] = useState(() => locator.get(localStorageServiceToken).getStudent() ?? null);
-  const [school, setSchool] = useState<GetSchoolResponse | undefined>();
-  const [loaded, setLoaded] = useState(!student);
   const area = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!student) return;
-    let alive = true;
-    // The school's id as the child record gives it; a child without one asks for nothing.
-    const schoolId = student.schoolId ?? '';
-    new Api()
-      .getSchoolById(schoolId)
-      .then((answer) => {
-        if (alive) setSchool(answer);
-      })
-      .catch((e: unknown) => {
-        printDebug(`school not loaded: ${e instanceof Error ? e.message : String(e)}`);
-      })
-      .finally(() => {
-        if (alive) setLoaded(true);
-      });
-    return () => {
-      alive = false;
-    };
+  // The school's id as the child record gives it; a child without one asks for nothing.
+  const { state, reload } = useLoad(async () => {
+    if (!student) return undefined;
+    return (await new Api().getSchoolById(student.schoolId ?? '')).result;
   }, [student]);
+  const loaded = state.kind !== 'loading';
 
-  const info = school?.result;
+  const info = dataOf(state);
   const picture = useBackendPicture(info?.profilePic || undefined);
   const address = contactUsAddress(info?.schoolAddress);
 
@@ -67,12 +50,16 @@ export function ContactUs(): ReactElement {
           <section className="contact-card">
             <h2 className="contact-heading">{ListsStrings.school_info}</h2>
           </section>
-          <section className="contact-card contact-rows">
-            <ContactRow label="School Name :" value={info?.schoolName} />
-            <ContactRow label="Phone No :" value={info?.phoneNo} />
-            <ContactRow label="Email Id  :" value={info?.emailId} />
-            <ContactRow label="Address :" value={address} top />
-          </section>
+          {state.kind === 'failed' ? (
+            <LoadFailed onRetry={() => void reload()} />
+          ) : (
+            <section className="contact-card contact-rows">
+              <ContactRow label="School Name :" value={info?.schoolName} />
+              <ContactRow label="Phone No :" value={info?.phoneNo} />
+              <ContactRow label="Email Id  :" value={info?.emailId} />
+              <ContactRow label="Address :" value={address} top />
+            </section>
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -15,6 +15,8 @@ import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import { locator, navigationServiceToken } from '../../services/service_locator';
 import { Utility } from '../../utils/Utility';
+import { dataOf, EMPTY, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { EventCalendar } from './event_calendar';
 import { dayKey, eventsOn, setEvents, shownDate, type DayMap } from './event_days';
 import { useWideScreen } from './use_wide_screen';
@@ -33,6 +35,8 @@ function today(): Date {
 }
 
 /** The calendar and the day's list inside the screen's content. */
+const NO_DAYS: DayMap = new Map();
+
 export default function EventsView({
   kind,
   child,
@@ -44,8 +48,8 @@ export default function EventsView({
 }): ReactElement {
   const screen = SCREENS[kind];
   const [loading, setLoading] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const [days, setDays] = useState<DayMap>(() => new Map());
+  // Days with their events; an empty map is the school's answer that nothing is scheduled.
+  const [load, setLoad] = useState<LoadState<DayMap>>(LOADING);
   const [selected, setSelected] = useState(now);
   const wide = useWideScreen();
   const alive = useRef(true);
@@ -59,26 +63,20 @@ export default function EventsView({
     if (!child) {
       // Nothing to ask for without a child: the empty calendar on today.
       setSelected(today());
-      setLoaded(true);
+      setLoad(EMPTY);
       return;
     }
     setLoading(true);
     const from = Utility.getPastShortDateBynumber(WINDOW_DAYS);
     const to = Utility.getFutureShortDateBynumber(WINDOW_DAYS);
-    try {
-      const answer = await screen.load(new Api(), child, from, to);
-      if (!alive.current) return;
-      setDays(setEvents(answer));
-      handleNewDate(today());
-    } catch (e) {
-      // No answer, or one that does not read: the calendar keeps what it showed.
-      printDebug(`events not loaded: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      if (alive.current) {
-        setLoading(false);
-        setLoaded(true);
-      }
-    }
+    const next = await settleLoad(
+      async () => setEvents(await screen.load(new Api(), child, from, to)),
+      (m) => m.size === 0,
+    );
+    if (!alive.current) return;
+    setLoad(next);
+    if (next.kind !== 'failed') handleNewDate(today());
+    setLoading(false);
   };
 
   useEffect(() => {
@@ -91,6 +89,8 @@ export default function EventsView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const days = dataOf(load) ?? NO_DAYS;
+  const loaded = load.kind !== 'loading';
   const records = eventsOn(days, dayKey(selected));
   const eventDays = new Set(days.keys());
 
@@ -120,7 +120,11 @@ export default function EventsView({
           />
         </div>
         <div className="events-list-pane">
-          <EventList loading={loading} records={records} selected={selected} />
+          {load.kind === 'failed' && !loading ? (
+            <LoadFailed pull onRetry={() => void fetchSchoolChannelList()} />
+          ) : (
+            <EventList loading={loading || !loaded} records={records} selected={selected} />
+          )}
         </div>
       </div>
     </>

@@ -12,6 +12,7 @@ import { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomew
 import { buildUrl, decodeListReply } from '../../services/api';
 import { CallScope, backendExchange } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
+import { LOADING, settleLoad, type LoadState } from '../../utils/load_state';
 import { defaultWindows, sortNewestFirst, type HomeworkWindows } from './homework_logic';
 
 export const HOMEWORK_LIST_PATH = 'classservices/rest/gethomeworkdetailsbtwduedates/';
@@ -23,8 +24,8 @@ export interface HomeworkListStore {
 }
 
 export interface TabState {
-  /** The latest answer's rows, sorted for the tab; undefined before any answer. */
-  rows: SubmittedHomeworkBean[] | undefined;
+  /** The latest answer: its rows sorted for the tab, empty, or failed; loading before any. */
+  load: LoadState<SubmittedHomeworkBean[]>;
   pending: boolean;
   /** Requests started for the tab; the latest alone may change it. */
   seq: number;
@@ -40,8 +41,8 @@ export class HomeWorkScreenState extends ChangeNotifier {
   windows: HomeworkWindows = defaultWindows();
   tabIndex = RECENT;
   readonly tabs: [TabState, TabState] = [
-    { rows: undefined, pending: false, seq: 0 },
-    { rows: undefined, pending: false, seq: 0 },
+    { load: LOADING, pending: false, seq: 0 },
+    { load: LOADING, pending: false, seq: 0 },
   ];
   /** Whether the Recent tab's first request has settled (the screen is then ready). */
   ready = false;
@@ -105,7 +106,7 @@ export class HomeWorkScreenState extends ChangeNotifier {
       tab.seq++;
       tab.pending = false;
     }
-    this.tabs[RECENT].rows = undefined;
+    this.tabs[RECENT].load = LOADING;
     this.load(RECENT);
   }
 
@@ -118,23 +119,20 @@ export class HomeWorkScreenState extends ChangeNotifier {
         : [this.windows.pastStart, this.windows.pastEnd];
     tab.pending = true;
     this.notifyListeners();
-    this.fetchStudentHomeWorkbtwDates(start, end).then(
-      (answer) => {
-        this.settle(index, seq, answer);
-      },
-      (e: unknown) => {
-        printDebug(e instanceof Error ? e.message : String(e));
-        this.settle(index, seq, undefined);
-      },
-    );
+    const key = index === RECENT ? 'hwAssignedDate' : 'hwDueDate';
+    void settleLoad(async () => {
+      const answer = await this.fetchStudentHomeWorkbtwDates(start, end);
+      return sortNewestFirst(answer?.result ? [...answer.result] : [], key);
+    }).then((outcome) => {
+      this.settle(index, seq, outcome);
+    });
   }
 
-  private settle(index: number, seq: number, answer: ListAnswer | undefined): void {
+  private settle(index: number, seq: number, outcome: LoadState<SubmittedHomeworkBean[]>): void {
     const tab = this.tabs[index === RECENT ? RECENT : PAST];
     if (this.disposed || seq !== tab.seq) return;
     tab.pending = false;
-    const rows = answer?.result ? [...answer.result] : [];
-    tab.rows = sortNewestFirst(rows, index === RECENT ? 'hwAssignedDate' : 'hwDueDate');
+    tab.load = outcome;
     if (index === RECENT) this.ready = true;
     this.notifyListeners();
   }

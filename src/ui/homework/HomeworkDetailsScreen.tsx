@@ -24,7 +24,6 @@ import {
   createOutline,
   documentTextOutline,
   mailOutline,
-  refreshOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { FilesBean } from '../../model/FilesBean';
@@ -49,6 +48,7 @@ import { HtmlView } from '../../widgets/html_view';
 import { dueBanner, dueDateLine, guidelinesForm } from './homework_logic';
 import { HomeWorkDetailsState, SOMETHING_WENT_WRONG, type HomeworkDetailsDeps } from './HomeWorkDetailsState';
 import { Strings } from '../../res/strings';
+import { LoadFailed } from '../../widgets/load_failed';
 import './homework.css';
 
 export const NO_FEEDBACK = Strings.homework_no_feedback;
@@ -491,18 +491,11 @@ export function HomeWorkDetailsScreen({
             ))}
           </div>
           {state.loadFailed && (
-            <div className="hw-error" role="alert">
-              <span>{Strings.homework_load_failed}</span>
-              <IonButton
-                size="small"
-                onClick={() => {
-                  state.retry();
-                }}
-              >
-                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-                Retry
-              </IonButton>
-            </div>
+            <LoadFailed
+              onRetry={() => {
+                state.retry();
+              }}
+            />
           )}
           <div id="hwd-tab-panel" role="tabpanel" aria-labelledby={`hwd-tab-${state.tabIndex}`}>
             {state.isLoading ? (

@@ -18,6 +18,7 @@ import { Utility } from '../../utils/Utility';
 import { HomeWorkScreenState, PAST, RECENT } from './HomeWorkScreenState';
 import { HomeWorkDetailsState, SOMETHING_WENT_WRONG } from './HomeWorkDetailsState';
 import { defaultWindows } from './homework_logic';
+import { dataOf, EMPTY, LOADING } from '../../utils/load_state';
 
 const session = demoSession({ store: true, clearReceived: true });
 let store: LocalStorageService;
@@ -40,7 +41,7 @@ function until(done: () => boolean): Promise<void> {
 }
 
 const titles = (s: HomeWorkScreenState, tab: number) =>
-  s.tabs[tab === RECENT ? RECENT : PAST].rows?.map((h) => h.title);
+  dataOf(s.tabs[tab === RECENT ? RECENT : PAST].load)?.map((h) => h.title);
 
 describe('the homework list', () => {
   it('asks for the recent window with the query in order, and shows the rows newest first', async () => {
@@ -66,24 +67,34 @@ describe('the homework list', () => {
       'Essay: My favourite festival',
       'Fractions worksheet',
     ]);
-    expect(s.tabs[PAST].rows).toBeUndefined();
+    expect(s.tabs[PAST].load).toBe(LOADING);
   });
 
   it.each([
-    ['a 500', { status: 500 }],
-    ['a body that is no JSON', { malformed: true }],
+    ['a 500', { status: 500 }, 'failed'],
+    ['a body that is no JSON', { malformed: true }, 'failed'],
+    ['a row of the wrong shape', { body: { status: true, result: [{ title: 7 }] } }, 'failed'],
     [
       'an empty list',
       { body: { message: null, status: true, authToken: null, authTokenExpires: null, result: [] } },
+      'empty',
     ],
-    ['no result', { body: { message: 'none', status: false, authToken: null, authTokenExpires: null } }],
-    ['a row of the wrong shape', { body: { status: true, result: [{ title: 7 }] } }],
-  ])('shows no rows for %s', async (_name, fault) => {
+    [
+      'no result',
+      { body: { message: 'none', status: false, authToken: null, authTokenExpires: null } },
+      'empty',
+    ],
+  ])('tells %s apart: %s', async (_name, fault, kind) => {
     await session.be.control.setFault('getHomeworkBtwDueDates', fault);
     const s = new HomeWorkScreenState(store);
     s.start();
     await until(() => s.ready);
-    expect(s.tabs[RECENT]).toMatchObject({ rows: [], pending: false });
+    expect(s.tabs[RECENT]).toMatchObject({ load: { kind }, pending: false });
+    // Asked again once the server answers: the rows.
+    await session.be.control.clearFaults();
+    s.load(RECENT);
+    await until(() => !s.tabs[RECENT].pending);
+    expect(titles(s, RECENT)).toContain('Chapter 4 reading');
   });
 
   it('reads whole-number marks without hiding the list', async () => {
@@ -91,8 +102,8 @@ describe('the homework list', () => {
     s.start();
     await until(() => s.ready);
     s.selectTab(PAST);
-    await until(() => s.tabs[PAST].rows !== undefined);
-    const spelling = s.tabs[PAST].rows!.find((h) => h.title === 'Spelling list 12');
+    await until(() => s.tabs[PAST].load.kind === 'data');
+    const spelling = dataOf(s.tabs[PAST].load)!.find((h) => h.title === 'Spelling list 12');
     expect(spelling?.projectMarks).toBe(10);
     expect(titles(s, PAST)).toEqual([
       'Fractions worksheet',
@@ -114,7 +125,7 @@ describe('the homework list', () => {
       ['startDate', '2030-02-01'],
       ['endDate', '2030-01-01'],
     ]);
-    expect(s.tabs[PAST].rows).toEqual([]);
+    expect(s.tabs[PAST].load).toBe(EMPTY);
   });
 
   it('drops a late answer for an earlier request of the tab', async () => {
@@ -150,7 +161,7 @@ describe('the homework list', () => {
     const s = new HomeWorkScreenState({ ...storeFacade(), userCredential: () => undefined });
     s.start();
     await until(() => s.ready);
-    expect(s.tabs[RECENT].rows).toEqual([]);
+    expect(s.tabs[RECENT].load).toBe(EMPTY);
     expect(await session.be.control.received('getHomeworkBtwDueDates')).toEqual([]);
   });
 });

@@ -40,6 +40,7 @@ import { MyAppbar } from '../app_bar/app_bar';
 import { statusMark, type StatusMark } from './homework_logic';
 import { HomeWorkScreenState, PAST, RECENT } from './HomeWorkScreenState';
 import { Strings } from '../../res/strings';
+import { LoadFailed } from '../../widgets/load_failed';
 import './homework.css';
 
 export const NO_DATA = Strings.homework_no_data;
@@ -165,14 +166,22 @@ function TabBody({
   onOpen: (h: SubmittedHomeworkBean) => void;
 }): ReactElement {
   const tab = state.tabs[index === RECENT ? RECENT : PAST];
-  if (tab.rows && tab.rows.length > 0) return <HomeworkTable rows={tab.rows} onOpen={onOpen} />;
-  if (tab.pending && tab.rows === undefined) {
+  if (tab.load.kind === 'data') return <HomeworkTable rows={tab.load.value} onOpen={onOpen} />;
+  if (tab.load.kind === 'loading' || (tab.pending && tab.load.kind === 'failed')) {
     return (
       <div className="hw-center">
         <IonSpinner name="circular" aria-label="Loading homework" />
       </div>
     );
   }
+  if (tab.load.kind === 'failed')
+    return (
+      <LoadFailed
+        onRetry={() => {
+          state.load(index);
+        }}
+      />
+    );
   return <div className="hw-center">{NO_DATA}</div>;
 }
 

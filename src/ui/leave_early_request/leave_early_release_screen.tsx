@@ -24,6 +24,7 @@ import { printDebug } from '../../services/logger';
 import { Utility } from '../../utils/Utility';
 import { presentSnack } from '../component_ui/snack';
 import { CardLine, useRequestHistory } from '../request_history/request_history';
+import { LoadFailed } from '../../widgets/load_failed';
 import { buildAlert } from '../request_history/request_post';
 import {
   RequestScreenFrame,
@@ -136,7 +137,7 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   const screenChild = useScreenChild();
   const { start, kids, parent, child } = screenChild;
   // The old child's record must never travel with the new child's request.
-  const [academic, showAcademicFor] = useChildRecord(start.child, 'academic record', (kid) =>
+  const [academic, showAcademicFor, academicLoad] = useChildRecord(start.child, 'academic record', (kid) =>
     kid.studentId && kid.schoolId && kid.schoolYear
       ? new Api()
           .getStudentAcademicInfo(kid.studentId, kid.schoolId, kid.schoolYear)
@@ -195,17 +196,28 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   const createPage = (
     <div className="request-form" data-testid="leave-form">
       <KidsDropDown kids={kids} selected={child} onChange={onChildChange} />
-      <div className="request-history-line">
-        <span className="request-field-label">Name :</span> <span data-testid="academic-name">{name}</span>
-      </div>
-      <div className="request-row">
-        <div className="request-history-line">
-          <span className="request-field-label">Student ID :</span> {academic?.studentId ?? ''}
-        </div>
-        <div className="request-history-line">
-          <span className="request-field-label">{'Grade\u00a0 :'}</span> {grade}
-        </div>
-      </div>
+      {academicLoad.kind === 'failed' ? (
+        <LoadFailed
+          onRetry={() => {
+            if (child) showAcademicFor(child);
+          }}
+        />
+      ) : (
+        <>
+          <div className="request-history-line">
+            <span className="request-field-label">Name :</span>{' '}
+            <span data-testid="academic-name">{name}</span>
+          </div>
+          <div className="request-row">
+            <div className="request-history-line">
+              <span className="request-field-label">Student ID :</span> {academic?.studentId ?? ''}
+            </div>
+            <div className="request-history-line">
+              <span className="request-field-label">{'Grade\u00a0 :'}</span> {grade}
+            </div>
+          </div>
+        </>
+      )}
       <div className="kids-dropdown">
         <span className="request-field-label" id="request-type-label">
           {'Request Type\u00a0 :'}

@@ -29,6 +29,8 @@ import {
   navigationServiceToken,
 } from '../../services/service_locator';
 import { Utility } from '../../utils/Utility';
+import { FAILED, listAnswered, LOADING, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { RequestTabs } from '../request_history/screen_parts';
 import { filterList } from './online_class_rules';
@@ -108,8 +110,7 @@ export function MeetingsScreen(): ReactElement {
     const child = storage.getStudent();
     return { child, badges: badgesOf(child?.studentId) };
   });
-  const [reply, setReply] = useState<SchoolNotificationResponse>();
-  const [failed, setFailed] = useState(false);
+  const [load, setLoad] = useState<LoadState<SchoolNotificationBean[]>>(LOADING);
   const alive = useRef(true);
   const area = useRef<HTMLDivElement>(null);
   const calls = useCallScope();
@@ -132,14 +133,12 @@ export function MeetingsScreen(): ReactElement {
       const text = res.text();
       printDebug(maskSecrets(text));
       const answer = decodeReply(SchoolNotificationResponse, text, res.status);
-      if (alive.current) {
-        setReply(answer);
-        setFailed(false);
-      }
+      // A server error without a list is a failed load, not the school's empty answer.
+      if (res.status >= 500 && !answer.result) throw new Error(`online classes: status ${res.status}`);
+      if (alive.current) setLoad(listAnswered(answer.result));
     } catch (e) {
       printDebug(`online classes failed: ${e instanceof Error ? e.message : String(e)}`);
-      // A failed first load ends the spinner; a later one keeps the list shown.
-      if (alive.current) setFailed(true);
+      if (alive.current) setLoad(FAILED);
     }
   }, [start, calls]);
 
@@ -156,9 +155,8 @@ export function MeetingsScreen(): ReactElement {
 
   const tab = (isToday: boolean) => {
     let body: ReactElement;
-    const events = reply?.result;
-    if (events && events.length > 0) {
-      const list = filterList(events, isToday, now(), start.badges);
+    if (load.kind === 'data') {
+      const list = filterList(load.value, isToday, now(), start.badges);
       body =
         list.length === 0 ? (
           <div className="meet-empty">{NO_DATA}</div>
@@ -176,7 +174,17 @@ export function MeetingsScreen(): ReactElement {
             />
           </div>
         );
-    } else if (events || reply?.status === false || (failed && !reply)) {
+    } else if (load.kind === 'failed') {
+      body = (
+        <LoadFailed
+          pull
+          onRetry={() => {
+            setLoad(LOADING);
+            void fetchStudentOnlineEvents();
+          }}
+        />
+      );
+    } else if (load.kind === 'empty') {
       body = <div className="meet-empty">{NO_DATA}</div>;
     } else {
       body = (
@@ -203,7 +211,7 @@ export function MeetingsScreen(): ReactElement {
   };
 
   return (
-    <IonPage data-screen="MeetingsScreen" data-ready={reply || failed ? 'true' : undefined}>
+    <IonPage data-screen="MeetingsScreen" data-ready={load.kind !== 'loading' ? 'true' : undefined}>
       <MyAppbar
         backRoute="/home"
         currentRoute={ROUTE}

@@ -2,7 +2,6 @@
 // viewer at that photo; tapping a video opens the video viewer.
 
 import {
-  IonButton,
   IonContent,
   IonIcon,
   IonLabel,
@@ -12,12 +11,11 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { imageOutline, play, videocamOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { AlbumBean } from '../../model/AlbumBean';
 import type { FilesBean } from '../../model/FilesBean';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Api, getBaseUrl } from '../../services/api';
-import { printDebug } from '../../services/logger';
 import { useRouteArguments } from '../../services/navigatorservice';
 import {
   appModelToken,
@@ -27,6 +25,8 @@ import {
 } from '../../services/service_locator';
 import { assetUrl } from '../../utils/FlavorAssets';
 import { useListenable } from '../../utils/useListenable';
+import { dataOf, useLoad } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { VirtualGrid } from '../component_ui/virtual_list';
 import { GalleryRoutes } from './gallery_routes';
@@ -34,10 +34,8 @@ import { MediaImage, SCHOOL_PICTURE } from './GalleryViewScreen';
 import { coverUrl, splitMedia } from './media';
 import './gallery.css';
 
-export const ALBUM_FAILED = 'This album could not be loaded.';
-
 type Tab = 'photos' | 'videos';
-type Load = 'loading' | 'failed' | 'done';
+const NO_FILES: FilesBean[] = [];
 
 export function albumTitle(album: AlbumBean | undefined): string {
   return album ? `Album -${album.description}` : 'Album';
@@ -54,74 +52,31 @@ export function AlbumViewScreen(): ReactElement {
   const [appModel] = useState(() => locator.get(appModelToken));
   useListenable(appModel);
   const [tab, setTab] = useState<Tab>('photos');
-  const [photos, setPhotos] = useState<FilesBean[]>([]);
-  const [videos, setVideos] = useState<FilesBean[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
-  const [attempt, setAttempt] = useState(0);
   const previewContainer = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchMedaiFromAlbum = async () => {
-      setLoad('loading');
-      setPhotos([]);
-      setVideos([]);
-      if (!album?.id || !student) {
-        setLoad('failed');
-        return;
-      }
-      try {
-        const reply = await new Api().getMediaFromAlbum(student, album.id);
-        if (!alive) return;
-        const loaded = reply.result;
-        if (!loaded?.files || loaded.files.length === 0) {
-          setLoad('failed');
-          return;
-        }
-        const split = splitMedia(loaded);
-        setPhotos(split.photos);
-        setVideos(split.videos);
-        setAlbum(loaded);
-        setLoad('done');
-      } catch (e) {
-        printDebug(`album details: ${e instanceof Error ? e.message : String(e)}`);
-        if (alive) setLoad('failed');
-      }
-    };
-    void fetchMedaiFromAlbum();
-    return () => {
-      alive = false;
-    };
-    // Loaded when the screen opens, and again on "Try again".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+  // Loaded when the screen opens, and again on "Try again"; an album without files is empty.
+  const { state: load, reload } = useLoad(async () => {
+    if (!album?.id || !student) throw new Error('no album or no child');
+    const loaded = (await new Api().getMediaFromAlbum(student, album.id)).result;
+    if (!loaded?.files || loaded.files.length === 0) return undefined;
+    setAlbum(loaded);
+    return splitMedia(loaded);
+  }, []);
+  const photos = dataOf(load)?.photos ?? NO_FILES;
+  const videos = dataOf(load)?.videos ?? NO_FILES;
 
   const nav = () => locator.get(navigationServiceToken);
   const list = tab === 'photos' ? photos : videos;
 
   let body: ReactElement;
-  if (load === 'loading') {
+  if (load.kind === 'loading') {
     body = (
       <div className="gallery-centre">
         <IonSpinner name="circular" aria-label="Loading the album" />
       </div>
     );
-  } else if (load === 'failed') {
+  } else if (load.kind === 'failed') {
     // A failed load ends its spinner; the user may try again or go back.
-    body = (
-      <div className="gallery-centre gallery-message" role="alert">
-        <p>{ALBUM_FAILED}</p>
-        <IonButton
-          fill="outline"
-          color="light"
-          onClick={() => {
-            setAttempt((n) => n + 1);
-          }}
-        >
-          Try again
-        </IonButton>
-      </div>
-    );
+    body = <LoadFailed onRetry={() => void reload()} />;
   } else if (list.length === 0) {
     body = (
       <div className="gallery-centre gallery-message">
@@ -156,7 +111,7 @@ export function AlbumViewScreen(): ReactElement {
   }
 
   return (
-    <IonPage data-screen="AlbumViewScreen" data-ready={load === 'loading' ? undefined : 'true'}>
+    <IonPage data-screen="AlbumViewScreen" data-ready={load.kind === 'loading' ? undefined : 'true'}>
       <MyAppbar
         backRoute="/galleryviewscreen"
         currentRoute="/albumviewscreen"
@@ -183,7 +138,7 @@ export function AlbumViewScreen(): ReactElement {
       <IonContent className="gallery-page">
         <div
           ref={previewContainer}
-          className={load === 'done' && list.length > 0 ? 'gallery-capture gallery-fill' : 'gallery-capture'}
+          className={load.kind === 'data' && list.length > 0 ? 'gallery-capture gallery-fill' : 'gallery-capture'}
         >
           {body}
         </div>

@@ -24,6 +24,9 @@ import {
 } from '../../services/service_locator';
 import { assetUrl } from '../../utils/FlavorAssets';
 import { useListenable } from '../../utils/useListenable';
+import { LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
+import { LoadStrings } from '../../res/strings';
 import { MyAppbar } from '../app_bar/app_bar';
 import { presentSnack } from '../component_ui/snack';
 import { VirtualGrid } from '../component_ui/virtual_list';
@@ -34,9 +37,7 @@ import './gallery.css';
 export const SCHOOL_PICTURE = 'assets/images/school.png';
 export const GALLERY_ICON = 'assets/images/photoalbum.svg';
 export const NO_DATA = 'No Data Available';
-export const LOAD_FAILED = 'The albums could not be loaded. Pull down to try again.';
-
-type Load = 'running' | 'failed' | 'done';
+export const LOAD_FAILED = LoadStrings.failedPull;
 
 function readStudent(): KidsDetailsList | undefined {
   return locator.get(localStorageServiceToken).getStudent();
@@ -58,29 +59,21 @@ export function GalleryViewScreen(): ReactElement {
   const [student] = useState(readStudent);
   const [appModel] = useState(() => locator.get(appModelToken));
   useListenable(appModel);
-  const [load, setLoad] = useState<Load>('running');
-  const [albums, setAlbums] = useState<AlbumBean[]>([]);
+  const [load, setLoad] = useState<LoadState<AlbumBean[]>>(LOADING);
   const previewContainer = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
 
   const reload = async (): Promise<boolean> => {
-    try {
-      const reply = await fetchAlbumlist(student);
-      if (!alive.current) return true;
-      if (reply.result && reply.result.length > 0) setAlbums([...reply.result]);
-      setLoad('done');
-      return true;
-    } catch (e) {
-      printDebug(`album list: ${e instanceof Error ? e.message : String(e)}`);
-      return false;
-    }
+    const next = await settleLoad(async () => (await fetchAlbumlist(student)).result);
+    if (!alive.current) return true;
+    // A failed pull keeps the albums on show (and says so); an empty answer keeps them too.
+    setLoad((shown) => (shown.kind === 'data' && next.kind !== 'data' ? shown : next));
+    return next.kind !== 'failed';
   };
 
   useEffect(() => {
     alive.current = true;
-    void reload().then((ok) => {
-      if (!ok && alive.current) setLoad('failed');
-    });
+    void reload();
     return () => {
       alive.current = false;
     };
@@ -104,36 +97,39 @@ export function GalleryViewScreen(): ReactElement {
   };
 
   let body: ReactElement | null;
-  if (albums.length > 0) {
+  if (load.kind === 'data') {
     body = (
       <VirtualGrid
         label="Albums"
-        items={albums}
+        items={load.value}
         gridClassName="gallery-grid"
         cellClassName="gallery-cell"
         itemKey={(_album, i) => String(i)}
         renderItem={(album) => <AlbumTile album={album} onOpen={open} />}
       />
     );
-  } else if (load === 'running') {
+  } else if (load.kind === 'loading') {
     body = (
       <div className="gallery-centre">
         <IonSpinner name="circular" aria-label="Loading albums" />
       </div>
     );
-  } else if (load === 'failed') {
+  } else if (load.kind === 'failed') {
     body = (
-      <div className="gallery-centre gallery-message" role="alert">
-        <p>{NO_DATA}</p>
-        <p className="gallery-hint">{LOAD_FAILED}</p>
-      </div>
+      <LoadFailed
+        pull
+        onRetry={() => {
+          setLoad(LOADING);
+          void reload();
+        }}
+      />
     );
   } else {
     body = null;
   }
 
   return (
-    <IonPage data-screen="GalleryViewScreen" data-ready={load === 'running' ? undefined : 'true'}>
+    <IonPage data-screen="GalleryViewScreen" data-ready={load.kind === 'loading' ? undefined : 'true'}>
       <MyAppbar
         backRoute="/home"
         currentRoute="/galleryviewscreen"
@@ -148,7 +144,7 @@ export function GalleryViewScreen(): ReactElement {
         </IonRefresher>
         <div
           ref={previewContainer}
-          className={albums.length > 0 ? 'gallery-capture gallery-fill' : 'gallery-capture'}
+          className={load.kind === 'data' ? 'gallery-capture gallery-fill' : 'gallery-capture'}
         >
           {body}
         </div>

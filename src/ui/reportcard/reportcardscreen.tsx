@@ -3,11 +3,12 @@
 
 import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { mail } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
+import { dataOf, useLoad } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { AppModel } from '../../model/app_model';
 import type {
   CourseReportCards,
-  GetReportCardbyStndResponse,
   StudentFinalReportCardBean,
 } from '../../model/reportcardmodels/GetStudntReportCardResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
@@ -46,38 +47,19 @@ export function openingChild(): KidsDetailsList | undefined {
 
 export function ReportCardScreen(): ReactElement {
   const [student] = useState(openingChild);
-  const [reply, setReply] = useState<GetReportCardbyStndResponse | null>(null);
-  const [isLoading, setLoading] = useState(true);
   const [selected, setSelected] = useState<StudentFinalReportCardBean | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [isEmailSending, setEmailSending] = useState(false);
   const area = useRef<HTMLDivElement>(null);
   const snack = useSnackBar();
 
-  useEffect(() => {
-    let live = true;
-    const load = student
-      ? new Api().getStudentCourseRepCards(student)
-      : Promise.reject(new Error('No child is selected'));
-    void load
-      .then(
-        (r) => r,
-        (e: unknown) => {
-          printDebug(`report cards: ${e instanceof Error ? e.message : String(e)}`);
-          return null;
-        },
-      )
-      .then((r) => {
-        if (!live) return;
-        setReply(r);
-        setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
+  const { state, reload } = useLoad(async () => {
+    if (!student) throw new Error('No child is selected');
+    return (await new Api().getStudentCourseRepCards(student)).result;
   }, [student]);
 
-  const cards = reply?.result ?? [];
+  const cards = dataOf(state) ?? [];
+  const isLoading = state.kind === 'loading';
   const childFirstName = AppModel.selectedKid?.firstName ?? student?.firstName;
 
   const emailReportCard = async (card: StudentFinalReportCardBean) => {
@@ -114,6 +96,8 @@ export function ReportCardScreen(): ReactElement {
             <div className="rc-center rc-half">
               <IonSpinner name="circular" aria-label="Loading report cards" />
             </div>
+          ) : state.kind === 'failed' ? (
+            <LoadFailed onRetry={() => void reload()} />
           ) : cards.length === 0 ? (
             <div className="rc-center rc-half">{S.noReportCards}</div>
           ) : (

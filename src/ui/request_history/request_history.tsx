@@ -17,6 +17,8 @@ import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { VirtualList } from '../component_ui/virtual_list';
+import { FAILED, listAnswered, LOADING, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import './request_history.css';
 
 export const NO_DATA_AVAILABLE = 'No Data available';
@@ -49,6 +51,8 @@ export interface RequestHistory {
   readonly lastAnswer: GetAlertRequestsResponse | undefined;
   /** True while a load started with an emptied list runs. */
   readonly loading: boolean;
+  /** The last load's outcome: records, an empty answer, or a failure (then nothing is listed). */
+  readonly outcome: LoadState<readonly AlertObject[]>;
   /** Empties the list and loads it again (a tab shown). */
   start(eventType: string): void;
   /** Loads again keeping the shown records until the answer replaces them (a pull). */
@@ -60,12 +64,14 @@ export function useRequestHistory(child: KidsDetailsList | null | undefined): Re
   const [requests, setRequests] = useState<readonly AlertObject[]>([]);
   const [lastAnswer, setLastAnswer] = useState<GetAlertRequestsResponse>();
   const [running, setRunning] = useState(0);
+  const [failed, setFailed] = useState(false);
   // Another child's records never stay under this child's name.
   const [listedFor, setListedFor] = useState(child?.studentId);
   if (listedFor !== child?.studentId) {
     setListedFor(child?.studentId);
     setRequests([]);
     setLastAnswer(undefined);
+    setFailed(false);
   }
   const alive = useRef(true);
   useEffect(() => {
@@ -83,9 +89,13 @@ export function useRequestHistory(child: KidsDetailsList | null | undefined): Re
         if (!alive.current) return;
         setLastAnswer(answer);
         setRequests(answer.result ?? []);
+        setFailed(false);
       } catch (e) {
-        // A failed load changes nothing: the list stays as the start of the load left it.
+        // A failed load is told, never shown as an empty history.
         printDebug(`request history failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!alive.current) return;
+        setRequests([]);
+        setFailed(true);
       }
     },
     [child],
@@ -103,7 +113,10 @@ export function useRequestHistory(child: KidsDetailsList | null | undefined): Re
     [load],
   );
 
-  return { requests, lastAnswer, loading: running > 0, start, refresh: load };
+  const loading = running > 0;
+  const outcome: LoadState<readonly AlertObject[]> =
+    loading && requests.length === 0 ? LOADING : failed ? FAILED : listAnswered(requests);
+  return { requests, lastAnswer, loading, outcome, start, refresh: load };
 }
 
 export interface RequestHistoryViewProps {
@@ -149,6 +162,15 @@ export function RequestHistoryView({
       <div className="request-history-centre">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
+    );
+  } else if (history.outcome.kind === 'failed') {
+    body = (
+      <LoadFailed
+        pull
+        onRetry={() => {
+          history.start(eventType);
+        }}
+      />
     );
   } else {
     body = (

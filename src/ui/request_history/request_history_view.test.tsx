@@ -2,12 +2,15 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { AlertObject } from '../../model/AlertObjectModel';
+import { LoadStrings } from '../../res/strings';
+import { EMPTY, FAILED } from '../../utils/load_state';
 import { NO_DATA_AVAILABLE, RequestHistoryView, type RequestHistory } from './request_history';
 
 const history = (over: Partial<RequestHistory>): RequestHistory => ({
   requests: [],
   lastAnswer: undefined,
   loading: false,
+  outcome: EMPTY,
   start: () => undefined,
   refresh: () => Promise.resolve(),
   ...over,
@@ -36,6 +39,7 @@ describe('the history view', () => {
   it.each([
     ['nothing loaded', history({}), NO_DATA_AVAILABLE],
     ['a load running on an empty list', history({ loading: true }), 'Loading'],
+    ['a failed load', history({ outcome: FAILED }), LoadStrings.failedPull],
   ])('with %s shows %s', (_name, h, text) => {
     view(h);
     if (text === 'Loading') expect(document.querySelector('ion-spinner')).not.toBeNull();

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode, type Re
 import type { AlertObject } from '../../model/AlertObjectModel';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { printDebug } from '../../services/logger';
+import { dataOf, EMPTY, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
 import { MyAppbar } from '../app_bar/app_bar';
 import { presentSnack } from '../component_ui/snack';
 import { RequestHistoryView, type RequestHistory } from './request_history';
@@ -141,20 +142,22 @@ export function useChildRecord<T>(
   first: KidsDetailsList | undefined,
   what: string,
   fetchFor: (kid: KidsDetailsList) => Promise<T | undefined> | undefined,
-): [T | undefined, (kid: KidsDetailsList) => void] {
-  const [record, setRecord] = useState<T>();
+): [T | undefined, (kid: KidsDetailsList) => void, LoadState<T>] {
+  const [state, setState] = useState<LoadState<T>>(first ? LOADING : EMPTY);
   const open = useStillOpen();
   const wanted = useRef(first?.studentId);
 
   const load = (kid: KidsDetailsList) => {
     wanted.current = kid.studentId;
-    fetchFor(kid)
-      ?.then((result) => {
-        if (open.current && result && wanted.current === kid.studentId) setRecord(result);
-      })
-      .catch((e: unknown) => {
-        printDebug(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-      });
+    const asked = fetchFor(kid);
+    if (!asked) {
+      setState(EMPTY);
+      return;
+    }
+    void settleLoad(() => asked).then((next) => {
+      if (next.kind === 'failed') printDebug(`${what} failed`);
+      if (open.current && wanted.current === kid.studentId) setState(next);
+    });
   };
 
   useEffect(() => {
@@ -164,10 +167,10 @@ export function useChildRecord<T>(
   }, []);
 
   const showFor = (kid: KidsDetailsList) => {
-    setRecord(undefined);
+    setState(LOADING);
     load(kid);
   };
-  return [record, showFor];
+  return [dataOf(state), showFor, state];
 }
 
 // ---- filing ---------------------------------------------------------------------------------

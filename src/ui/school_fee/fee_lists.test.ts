@@ -2,15 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LateFeeTermBean } from '../../model/schoolfeemodels/GetLateFeeTermsResponse';
 import { TransactionBean } from '../../model/schoolfeemodels/TransactionBean';
 import { CREDENTIAL } from '../../model/PARENTCREDENTIAL';
-import {
-  feeChild,
-  listView,
-  payBlocker,
-  refreshedTerm,
-  sortTerms,
-  sortTransactions,
-  type FeeList,
-} from './fee_lists';
+import { feeChild, listView, payBlocker, refreshedTerm, sortTerms, sortTransactions } from './fee_lists';
+import { EMPTY, FAILED, LOADING, type LoadState } from '../../utils/load_state';
 import { paymentRequestBody } from './fee_payment';
 
 const term = (paymentTermName: string, dueDate?: string, pendingAmount?: number) =>
@@ -37,13 +30,11 @@ describe('the fee lists', () => {
     expect(reply.map((t) => t.id)).toEqual(['1', '2', '3']);
   });
 
-  it.each<[string, FeeList<number>, string]>([
-    ['entries show whatever the load', { entries: [1], phase: 'failed' }, 'list'],
-    ['entries stay while a reload runs', { entries: [1], phase: 'loading' }, 'list'],
-    ['a running load without entries', { entries: [], phase: 'loading' }, 'spinner'],
-    ['an empty answer', { entries: [], phase: 'loaded' }, 'empty'],
-    ['a failed load', { entries: [], phase: 'failed' }, 'failed'],
-    ['no load yet', { entries: [], phase: 'idle' }, 'failed'],
+  it.each<[string, LoadState<number[]>, string]>([
+    ['entries', { kind: 'data', value: [1] }, 'list'],
+    ['a running load without entries', LOADING, 'spinner'],
+    ['an empty answer', EMPTY, 'empty'],
+    ['a failed load', FAILED, 'failed'],
   ])('%s', (_name, list, view) => {
     expect(listView(list)).toBe(view);
   });

@@ -4,6 +4,7 @@ import type { LateFeeTermBean } from '../../model/schoolfeemodels/GetLateFeeTerm
 import type { TransactionBean } from '../../model/schoolfeemodels/TransactionBean';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { CREDENTIAL } from '../../model/PARENTCREDENTIAL';
+import type { LoadState } from '../../utils/load_state';
 
 /** A missing or unreadable date counts as this day. */
 const FALLBACK = Date.parse('2019-01-01');
@@ -23,25 +24,17 @@ export function sortTransactions(list: readonly TransactionBean[]): TransactionB
   return [...list].sort((a, b) => instant(b.paymentDateAndTime) - instant(a.paymentDateAndTime));
 }
 
-/** One tab's list as its loads leave it. */
-export interface FeeList<T> {
-  entries: readonly T[];
-  /** Of the load the tab follows: none yet, running, answered (with a list), or failed. */
-  phase: 'idle' | 'loading' | 'loaded' | 'failed';
-}
-
 export type ListView = 'list' | 'spinner' | 'empty' | 'failed';
 
 /**
- * What the tab shows: the entries whenever there are any (the previous ones stay while a
- * reload runs); else a spinner while loading; "No Data Available" after an empty answer; and
- * "No Data available" before any load or after a failed one.
+ * What a tab shows for its latest load: the entries (a reload keeps them until its answer), a
+ * spinner before the first answer, "No Data Available" after an empty answer or a refusal, and
+ * the shared failure after a failed load.
  */
-export function listView(list: FeeList<unknown>): ListView {
-  if (list.entries.length > 0) return 'list';
-  if (list.phase === 'loading') return 'spinner';
-  if (list.phase === 'loaded') return 'empty';
-  return 'failed';
+export function listView(list: LoadState<readonly unknown[]>): ListView {
+  if (list.kind === 'data') return 'list';
+  if (list.kind === 'loading') return 'spinner';
+  return list.kind;
 }
 
 /** The picked term as a fresh list has it (its amounts after a payment); else as it was. */

@@ -22,19 +22,13 @@ import { Api, succeeded } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import { localStorageServiceToken, locator, navigationServiceToken } from '../../services/service_locator';
+import { dataOf, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { numberText } from '../component_ui/number_text';
 import { openingChild } from '../reportcard/reportcardscreen';
 import { checkFeePayment, isOpen, startFeePayment, type PaymentResult } from './fee_payment';
-import {
-  feeChild,
-  listView,
-  payBlocker,
-  refreshedTerm,
-  sortTerms,
-  sortTransactions,
-  type FeeList,
-} from './fee_lists';
+import { feeChild, listView, payBlocker, refreshedTerm, sortTerms, sortTransactions } from './fee_lists';
 import type { ReceiptArgs } from './receipt_view';
 import './schoolfee.css';
 
@@ -42,8 +36,6 @@ export const SCHOOL_FEE_ROUTE = '/schoolFeeRoute';
 
 type Tab = 'pay' | 'history';
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const IDLE = { entries: [], phase: 'idle' } as const;
-
 /** The payment the screen follows: a call running, or the last answer about an order. */
 type PayState =
   { phase: 'idle' } | { phase: 'busy'; text: string } | { phase: 'done'; result: PaymentResult };
@@ -90,7 +82,15 @@ function PaymentState({ state, onCheck }: { state: PayState; onCheck: (orderId: 
   );
 }
 
-function ListState({ list, children }: { list: FeeList<unknown>; children: () => ReactElement[] }) {
+function ListState({
+  list,
+  onRetry,
+  children,
+}: {
+  list: LoadState<readonly unknown[]>;
+  onRetry: () => void;
+  children: () => ReactElement[];
+}) {
   const view = listView(list);
   if (view === 'list') return <>{children()}</>;
   if (view === 'spinner')
@@ -99,7 +99,13 @@ function ListState({ list, children }: { list: FeeList<unknown>; children: () =>
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
     );
-  return <div className="fee-center">{view === 'empty' ? S.noDataAvailable : S.noDataAvailableSmall}</div>;
+  if (view === 'failed') return <LoadFailed onRetry={onRetry} />;
+  return <div className="fee-center">{S.noDataAvailable}</div>;
+}
+
+/** A reload keeps the entries on show until its answer; anything else shows the spinner. */
+function stillShown<T>(s: LoadState<T>): LoadState<T> {
+  return s.kind === 'data' ? s : LOADING;
 }
 
 export function SchoolFeeScreen(): ReactElement {
@@ -108,8 +114,10 @@ export function SchoolFeeScreen(): ReactElement {
   );
   const [academic, setAcademic] = useState<StudentAcademicBean | undefined>();
   const [tab, setTab] = useState<Tab>('pay');
-  const [terms, setTerms] = useState<FeeList<LateFeeTermBean>>(IDLE);
-  const [transactions, setTransactions] = useState<FeeList<TransactionBean>>(IDLE);
+  const [terms, setTerms] = useState<LoadState<LateFeeTermBean[]>>(LOADING);
+  // A terms load is running (a reload keeps the shown terms until its answer).
+  const [termsRunning, setTermsRunning] = useState(true);
+  const [transactions, setTransactions] = useState<LoadState<TransactionBean[]>>(LOADING);
   const [selectedTerm, setSelectedTerm] = useState<LateFeeTermBean | undefined>();
   const [payment, setPayment] = useState<PayState>({ phase: 'idle' });
   // Set in the tap itself, before any render: a second tap in the same moment makes no order.
@@ -143,39 +151,28 @@ export function SchoolFeeScreen(): ReactElement {
       const mine = ++generation.current[which];
       const current = () => live.current && generation.current[which] === mine;
       if (which === 'pay') {
-        setTerms((l) => ({ ...l, phase: 'loading' }));
-        const load = student ? new Api().getLateFeeTerms(student) : Promise.reject(new Error('No child'));
-        load.then(
-          (r) => {
-            if (!current()) return;
-            if (succeeded(r) && r.result) {
-              const fresh = r.result;
-              setTerms({ entries: fresh, phase: 'loaded' });
-              // The panel shows the picked term as the school now has it (paid after a payment).
-              setSelectedTerm((picked) => refreshedTerm(picked, fresh));
-            } else setTerms({ entries: [], phase: 'failed' });
-          },
-          (e: unknown) => {
-            printDebug(`fee terms: ${describe(e)}`);
-            if (current()) setTerms((l) => ({ ...l, phase: 'failed' }));
-          },
-        );
+        setTerms(stillShown);
+        setTermsRunning(true);
+        void settleLoad(async () => {
+          if (!student) throw new Error('No child');
+          const r = await new Api().getLateFeeTerms(student);
+          return succeeded(r) ? r.result : undefined;
+        }).then((next) => {
+          if (!current()) return;
+          setTerms(next);
+          setTermsRunning(false);
+          // The panel shows the picked term as the school now has it (paid after a payment).
+          if (next.kind === 'data') setSelectedTerm((picked) => refreshedTerm(picked, next.value));
+        });
       } else {
-        setTransactions((l) => ({ ...l, phase: 'loading' }));
-        const load = student
-          ? new Api().getTransactionHistory(student)
-          : Promise.reject(new Error('No child'));
-        load.then(
-          (r) => {
-            if (!current()) return;
-            if (succeeded(r) && r.result) setTransactions({ entries: r.result, phase: 'loaded' });
-            else setTransactions({ entries: [], phase: 'failed' });
-          },
-          (e: unknown) => {
-            printDebug(`transactions: ${describe(e)}`);
-            if (current()) setTransactions((l) => ({ ...l, phase: 'failed' }));
-          },
-        );
+        setTransactions(stillShown);
+        void settleLoad(async () => {
+          if (!student) throw new Error('No child');
+          const r = await new Api().getTransactionHistory(student);
+          return succeeded(r) ? r.result : undefined;
+        }).then((next) => {
+          if (current()) setTransactions(next);
+        });
       }
     },
     [student],
@@ -239,7 +236,7 @@ export function SchoolFeeScreen(): ReactElement {
     blocker !== undefined ||
     payment.phase === 'busy' ||
     (payment.phase === 'done' && isOpen(payment.result)) ||
-    terms.phase === 'loading';
+    termsRunning;
   const name = academic
     ? `${academic.firstName} ${academic.lastName} ( ${academic.gradeId} ${academic.classId} )`
     : '';
@@ -276,7 +273,7 @@ export function SchoolFeeScreen(): ReactElement {
         </IonSegmentButton>
       </IonSegment>
       <IonContent className="ion-padding">
-        <div ref={area} data-ready={terms.phase === 'idle' || terms.phase === 'loading' ? undefined : 'true'}>
+        <div ref={area} data-ready={terms.kind === 'loading' ? undefined : 'true'}>
           {tab === 'pay' ? (
             <section aria-label={S.payFeeTab.trim()}>
               <p className="fee-name">
@@ -288,9 +285,14 @@ export function SchoolFeeScreen(): ReactElement {
                   <span key={h}>{h}</span>
                 ))}
               </div>
-              <ListState list={terms}>
+              <ListState
+                list={terms}
+                onRetry={() => {
+                  activate('pay');
+                }}
+              >
                 {() =>
-                  sortTerms(terms.entries).map((t, i) => (
+                  sortTerms(dataOf(terms) ?? []).map((t, i) => (
                     <div className="fee-term-row fee-term" key={i} data-testid="fee-term">
                       <span>{t.paymentTermName ?? ''}</span>
                       <span>{t.dueDate ?? ''}</span>
@@ -375,9 +377,14 @@ export function SchoolFeeScreen(): ReactElement {
             </section>
           ) : (
             <section aria-label={S.transactionTab}>
-              <ListState list={transactions}>
+              <ListState
+                list={transactions}
+                onRetry={() => {
+                  activate('history');
+                }}
+              >
                 {() =>
-                  sortTransactions(transactions.entries).map((t, i) => {
+                  sortTransactions(dataOf(transactions) ?? []).map((t, i) => {
                     const body = (
                       <>
                         <div className="fee-tx-line">

@@ -3,6 +3,8 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { dataOf, EMPTY, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import type { GetSchoolResponse } from '../../model/GetSchoolResponse';
 import type { StudentAcademicBean } from '../../model/GetStudentAcademicInfoResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
@@ -50,8 +52,8 @@ export function StudentProfileInfo(): ReactElement {
   const kids = start.credential?.result?.kidsDetailsList;
   const [child, setChild] = useState<KidsDetailsList | undefined>(start.child);
   const [school, setSchool] = useState<GetSchoolResponse | undefined>(start.school);
-  const [academic, setAcademic] = useState<StudentAcademicBean>();
-  const [ready, setReady] = useState(!start.child);
+  const [personal, setPersonal] = useState<LoadState<StudentAcademicBean>>(start.child ? LOADING : EMPTY);
+  const ready = personal.kind !== 'loading';
   const area = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const wanted = useRef(start.child?.studentId);
@@ -63,21 +65,16 @@ export function StudentProfileInfo(): ReactElement {
   );
 
   const getStudenInfo = (kid: KidsDetailsList) => {
-    if (!kid.studentId || !kid.schoolId || !kid.schoolYear) {
-      setReady(true);
+    const { studentId, schoolId, schoolYear } = kid;
+    if (!studentId || !schoolId || !schoolYear) {
+      setPersonal(EMPTY);
       return;
     }
-    new Api()
-      .getStudentAcademicInfo(kid.studentId, kid.schoolId, kid.schoolYear)
-      .then((answer) => {
-        if (alive.current && answer.result && wanted.current === kid.studentId) setAcademic(answer.result);
-      })
-      .catch((e: unknown) => {
-        printDebug(`academic record failed: ${e instanceof Error ? e.message : String(e)}`);
-      })
-      .finally(() => {
-        if (alive.current) setReady(true);
-      });
+    void settleLoad(
+      async () => (await new Api().getStudentAcademicInfo(studentId, schoolId, schoolYear)).result,
+    ).then((next) => {
+      if (alive.current && wanted.current === kid.studentId) setPersonal(next);
+    });
   };
 
   useEffect(() => {
@@ -99,7 +96,7 @@ export function StudentProfileInfo(): ReactElement {
   const onChildChange = (kid: KidsDetailsList) => {
     setChild(kid);
     // The old child's details must not stay on screen under the new child's name.
-    setAcademic(undefined);
+    setPersonal(LOADING);
     wanted.current = kid.studentId;
     saveSelectedChild(kid);
     fetchSchoolById(kid, start.token)
@@ -113,6 +110,7 @@ export function StudentProfileInfo(): ReactElement {
     locator.get(appModelToken).notifyListeners();
   };
 
+  const academic = dataOf(personal);
   const pic = academic?.profilePic;
   const info = school?.result;
   return (
@@ -140,10 +138,27 @@ export function StudentProfileInfo(): ReactElement {
           <div className="profile-info-selector">
             <KidsDropDown kids={kids} selected={child} onChange={onChildChange} />
           </div>
-          <Row label="Name :" value={both(academic?.firstName, academic?.lastName)} testId="profile-name" />
-          <Row label="Date of Birth :" value={academic?.dob ?? ''} />
-          <Row label="Student ID :" value={academic?.studentId ?? ''} testId="profile-student-id" />
-          <Row label="Grade  :" value={both(academic?.gradeId, academic?.classId)} />
+          {personal.kind === 'failed' ? (
+            <LoadFailed
+              onRetry={() => {
+                if (child) {
+                  setPersonal(LOADING);
+                  getStudenInfo(child);
+                }
+              }}
+            />
+          ) : (
+            <>
+              <Row
+                label="Name :"
+                value={both(academic?.firstName, academic?.lastName)}
+                testId="profile-name"
+              />
+              <Row label="Date of Birth :" value={academic?.dob ?? ''} />
+              <Row label="Student ID :" value={academic?.studentId ?? ''} testId="profile-student-id" />
+              <Row label="Grade  :" value={both(academic?.gradeId, academic?.classId)} />
+            </>
+          )}
           <h2 className="profile-info-title">School Info :</h2>
           <Row label="School Name :" value={info?.schoolName ?? ''} testId="profile-school" />
           <Row label="Email :" value={info?.emailId ?? ''} />

@@ -3,6 +3,8 @@
 
 import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { dataOf, useLoad } from '../../utils/load_state';
+import { LoadFailed } from '../../widgets/load_failed';
 import type { ClassScheduleBean } from '../../model/studenttimetablemodels/GetClassScheduleResponse';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { RecordsStrings as S } from '../../res/strings';
@@ -10,12 +12,10 @@ import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { MyAppbar } from '../app_bar/app_bar';
 import { openingChild } from '../reportcard/reportcardscreen';
-import { setupTimetableList, WEEKDAYS, type Timetable, type WeekDaySlotBean } from './timetable_rows';
+import { setupTimetableList, WEEKDAYS, type WeekDaySlotBean } from './timetable_rows';
 import './timetable.css';
 
 export const TIMETABLE_ROUTE = '/studenttimetableRoute';
-
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function Cell({ first, second, label }: { first: string; second: string; label: string }) {
   return (
@@ -52,7 +52,6 @@ function GridRow({ row }: { row: WeekDaySlotBean }) {
 
 export function StudentTimeTableScreen(): ReactElement {
   const [student] = useState(openingChild);
-  const [table, setTable] = useState<Timetable | null>(null);
   const area = useRef<HTMLDivElement>(null);
 
   useIonViewWillEnter(() => {
@@ -69,32 +68,20 @@ export function StudentTimeTableScreen(): ReactElement {
     };
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    const load = student
-      ? new Api().getClassScheduleList(student)
-      : Promise.reject(new Error('No child is selected'));
-    load.then(
-      (reply) => {
-        if (!live) return;
-        if (!reply.result) {
-          setTable({ rows: [], timeSlots: [], skipped: [] });
-          return;
-        }
-        const t = setupTimetableList(reply.result);
-        for (const s of t.skipped) printDebug(`timetable: left out slot ${s.id}: no readable start time`);
-        printDebug(`time solts ${JSON.stringify(t.timeSlots)} ${t.timeSlots.length} ${t.rows.length}`);
-        setTable(t);
-      },
-      (e: unknown) => {
-        printDebug(`timetable: ${describe(e)}`);
-        if (live) setTable({ rows: [], timeSlots: [], skipped: [] });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [student]);
+  const { state, reload } = useLoad(
+    async () => {
+      if (!student) throw new Error('No child is selected');
+      const reply = await new Api().getClassScheduleList(student);
+      if (!reply.result) return undefined;
+      const t = setupTimetableList(reply.result);
+      for (const s of t.skipped) printDebug(`timetable: left out slot ${s.id}: no readable start time`);
+      printDebug(`time solts ${JSON.stringify(t.timeSlots)} ${t.timeSlots.length} ${t.rows.length}`);
+      return t;
+    },
+    [student],
+    (t) => t.rows.length === 0,
+  );
+  const table = dataOf(state);
 
   return (
     <IonPage data-screen="StudentTimeTableScreen">
@@ -106,8 +93,8 @@ export function StudentTimeTableScreen(): ReactElement {
         previewContainer={area}
       />
       <IonContent scrollY={false}>
-        <div ref={area} className="tt-body" data-ready={table ? 'true' : undefined}>
-          {table && table.rows.length > 0 ? (
+        <div ref={area} className="tt-body" data-ready={state.kind !== 'loading' ? 'true' : undefined}>
+          {table ? (
             <div className="tt-scroll" tabIndex={0} aria-label={S.timetableTitle}>
               <div className="tt-grid" role="table" aria-label="Weekly schedule">
                 <div className="tt-row tt-header" role="row">
@@ -124,9 +111,11 @@ export function StudentTimeTableScreen(): ReactElement {
                 </div>
               </div>
             </div>
-          ) : (
+          ) : state.kind === 'failed' ? (
+            <LoadFailed onRetry={() => void reload()} />
+          ) : state.kind === 'empty' ? (
             <div className="tt-empty">{S.noDataAvailable}</div>
-          )}
+          ) : null}
         </div>
       </IonContent>
     </IonPage>

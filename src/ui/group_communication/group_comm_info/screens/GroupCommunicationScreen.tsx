@@ -25,6 +25,7 @@ import {
 } from '../../../../services/service_locator';
 import { assetUrl } from '../../../../utils/FlavorAssets';
 import type { GroupCommInfoBean } from '../../../../model/GroupCommInfoBean';
+import { LoadFailed } from '../../../../widgets/load_failed';
 import { MyAppbar } from '../../../app_bar/app_bar';
 import {
   ErrorGroupCommInfoState,
@@ -161,7 +162,8 @@ export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }):
         <IonSpinner name="circular" aria-label="Loading conversations" />
       </div>
     );
-  else if (state instanceof ErrorGroupCommInfoState) body = <p className="comm-centre">{state.message}</p>;
+  // The failure's detail is for the debug log; the parent is told the list did not load.
+  else if (state instanceof ErrorGroupCommInfoState) body = <LoadFailed onRetry={load} />;
   else if (state instanceof ShowGroupCommInfoState && list && list.length > 0)
     body = (
       <IonList className="comm-group-list">

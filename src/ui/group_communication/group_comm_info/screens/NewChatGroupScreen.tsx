@@ -19,6 +19,7 @@ import { chatbubbles } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Strings } from '../../../../res/strings';
 import { useBlocState } from '../../../../services/bloc';
+import { LoadFailed } from '../../../../widgets/load_failed';
 import { getBaseUrl } from '../../../../services/api';
 import { useRouteArguments } from '../../../../services/navigatorservice';
 import {
@@ -176,7 +177,14 @@ export function ClassScheduleListViewWidget(): ReactElement {
 
   if (state instanceof InitialContactListState) return <p className="comm-centre">{Strings.comm_initial}</p>;
   if (state instanceof LoadingContactListState) return <Spinner />;
-  if (state instanceof ErrorContactListState) return <p className="comm-centre">{state.message}</p>;
+  if (state instanceof ErrorContactListState)
+    return (
+      <LoadFailed
+        onRetry={() => {
+          bloc.add(new GetContactsEvent<void>(undefined));
+        }}
+      />
+    );
   // A reply without a list shows as an empty one.
   const list = bloc.response?.result ?? [];
   return (
@@ -217,7 +225,14 @@ export function StaffDetailsListViewWidget(): ReactElement {
 
   if (state instanceof InitialContactListState) return <p className="comm-centre">{Strings.comm_no_data}</p>;
   if (state instanceof LoadingContactListState) return <Spinner />;
-  if (state instanceof ErrorContactListState) return <p className="comm-centre">{state.message}</p>;
+  if (state instanceof ErrorContactListState)
+    return (
+      <LoadFailed
+        onRetry={() => {
+          bloc.add(new GetContactsEvent(CARDS[selectedCard]?.role ?? CARDS[0].role));
+        }}
+      />
+    );
   const list = bloc.response?.result;
   return (
     <div className="picker" data-ready="true">

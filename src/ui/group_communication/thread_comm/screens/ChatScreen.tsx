@@ -2,6 +2,7 @@
 // with attachments, and a reload whenever push handling reports that this group's thread changed.
 // The thread is a virtualised list, so a long conversation opens and scrolls like a short one.
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { LoadFailed } from '../../../../widgets/load_failed';
 import { send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -198,7 +199,14 @@ export function ChatView({
         <IonSpinner name="circular" aria-label="Loading messages" />
       </div>
     );
-  else if (state instanceof ErrorThreadCommState) area = <p className="comm-centre">{state.message}</p>;
+  else if (state instanceof ErrorThreadCommState)
+    area = (
+      <LoadFailed
+        onRetry={() => {
+          bloc.add(new GetThreadCommEvent(groupId));
+        }}
+      />
+    );
   else if (!messages || messages.length === 0)
     area = <p className="comm-centre">{Strings.comm_no_messages}</p>;
   else
