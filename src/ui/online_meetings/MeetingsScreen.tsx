@@ -68,7 +68,7 @@ function EventRow({
       <div className="meet-body">
         <button type="button" className="meet-head meet-head-button">
           <IonIcon icon={videocam} style={{ color: e.isActive ? '#2e7d32' : '#227fc2' }} aria-hidden="true" />
-          Event : {title}
+          <span className="meet-head-text">Event : {title}</span>
         </button>
         <div className="meet-sub">{title}</div>
         <div className="meet-row">
