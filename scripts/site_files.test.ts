@@ -1,7 +1,6 @@
 // The files a crawler reads before the app runs: robots.txt and the sign-in page's head.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 
 // Vitest runs from the project's root.
 const read = (path: string) => readFileSync(join(process.cwd(), path), 'utf8');
@@ -53,7 +52,7 @@ describe('robots.txt', () => {
 
 describe('the sign-in page', () => {
   it('describes the app to search engines', () => {
-    const doc = new JSDOM(read('index.html')).window.document;
+    const doc = new DOMParser().parseFromString(read('index.html'), 'text/html');
     const description = doc.querySelector('meta[name="description"]')?.getAttribute('content') ?? '';
     expect(description.length).toBeGreaterThan(50);
     expect(doc.documentElement.lang).toBe('en');
