@@ -116,3 +116,94 @@ test('at 360 wide no card or row cuts its text without an ellipsis', async ({ pa
   }
   expect(faults).toEqual({});
 });
+
+interface Drawn {
+  text: string;
+  bar: { left: number; right: number; top: number; colour: string };
+  label: { inside: boolean; colour: string; left: number; right: number; top: number; bottom: number };
+}
+
+/** WCAG contrast of two "rgb(…)" or "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const hex = /^#(..)(..)(..)$/.exec(c);
+    const parts = hex ? hex.slice(1).map((h) => parseInt(h, 16)) : (c.match(/\d+/g) ?? []).map(Number);
+    const [r = 0, g = 0, bl = 0] = parts.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+for (const width of [360, 412]) {
+  test(`at ${String(width)} wide the report card's charts keep their value labels apart and readable, and subjects wrap between words`, async ({
+    page,
+  }) => {
+    await signInAt(page, width);
+    await openRoute(page, '/studentreportcardscreen');
+    const screen = shown(page, 'ReportCardScreen');
+    await expect(ready(page, 'ReportCardScreen').first()).toBeVisible();
+    await screen.getByLabel('Select ReportCard : ').selectOption({ label: 'Term 1' });
+    await expect(screen.getByTestId('course-row')).toHaveCount(11);
+    await expectPainted(page, screen.getByText('Mathematics', { exact: true }).first());
+
+    for (const [chart, bars] of [
+      ['subject-wise-chart', 11],
+      ['class-comparison-chart', 5],
+    ] as const) {
+      const canvas = screen.getByTestId(chart).locator('canvas');
+      await canvas.scrollIntoViewIfNeeded();
+      await expect(canvas).toHaveAttribute('data-value-labels', /.+/);
+      const size = await canvas.evaluate((c) => ({ w: c.clientWidth, h: c.clientHeight }));
+      const drawn = JSON.parse((await canvas.getAttribute('data-value-labels'))!) as Drawn[];
+      expect(drawn.map((d) => d.text)).toHaveLength(bars);
+      for (const [i, { text, bar, label }] of drawn.entries()) {
+        const where = `${chart} bar ${String(i)} "${text}"`;
+        expect(label.left, where).toBeGreaterThanOrEqual(0);
+        expect(label.right, where).toBeLessThanOrEqual(size.w);
+        expect(label.top, where).toBeGreaterThanOrEqual(0);
+        if (label.inside) {
+          expect(label.left, where).toBeGreaterThanOrEqual(bar.left);
+          expect(label.right, where).toBeLessThanOrEqual(bar.right);
+          expect(label.top, where).toBeGreaterThanOrEqual(bar.top);
+          expect(contrast(label.colour, bar.colour), `${where} on ${bar.colour}`).toBeGreaterThanOrEqual(4.5);
+        } else {
+          expect(label.bottom, where).toBeLessThanOrEqual(bar.top);
+        }
+        for (const other of drawn.slice(i + 1)) {
+          const apart =
+            label.right <= other.label.left ||
+            other.label.right <= label.left ||
+            label.bottom <= other.label.top ||
+            other.label.bottom <= label.top;
+          expect(apart, `${where} overlaps "${other.text}"`).toBe(true);
+        }
+      }
+      await screen.getByTestId(chart).screenshot({ path: `${SHOTS}/${String(width)}-${chart}.png` });
+    }
+
+    // Every word of the course table stays on one line.
+    const split = await screen.locator('.rc-table').evaluate((table) => {
+      const words: string[] = [];
+      const walker = document.createTreeWalker(table, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) words.push(m[0]);
+        }
+      }
+      return words;
+    });
+    expect(split).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/${String(width)}-reportcard.png`, fullPage: true });
+  });
+}
