@@ -73,11 +73,11 @@ function EventRow({
         <div className="meet-sub">{title}</div>
         <div className="meet-row">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {e.eventNotificationStartDate}
+          <span className="meet-date">{e.eventNotificationStartDate}</span>
           {isToday ? null : (
             <>
               <b>{'  to  '}</b>
-              {e.eventNotificationEndDate}
+              <span className="meet-date">{e.eventNotificationEndDate}</span>
             </>
           )}
         </div>
