@@ -1,7 +1,7 @@
 // What a parent sees on a small phone: no text cut without an ellipsis, chart labels that fit,
 // snack bars clear of the buttons under them.
 import type { Page } from '@playwright/test';
-import { test, expect, expectPainted, openSignIn, signIn, shotsDir } from './fixtures';
+import { test, expect, control, expectPainted, openSignIn, signIn, shotsDir } from './fixtures';
 import { cutTexts } from './cut_text';
 
 const SHOTS = shotsDir('phone_layout');
@@ -207,3 +207,66 @@ for (const width of [360, 412]) {
     await page.screenshot({ path: `${SHOTS}/${String(width)}-reportcard.png`, fullPage: true });
   });
 }
+
+/** The snack bar's visible box (its wrapper inside the toast's shadow root). */
+async function snackBox(page: Page, text: string) {
+  const toast = page.locator('ion-toast').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  // Measured once it has slid into place.
+  await expect
+    .poll(() =>
+      toast.evaluate(
+        (t) =>
+          t
+            .shadowRoot!.querySelector('.toast-wrapper')!
+            .getAnimations()
+            .filter((a) => a.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
+  return toast.evaluate((t) => {
+    const r = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
+  });
+}
+
+test('a snack bar stands above the chat composer and above the floating buttons, never over them', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInAt(page, 360);
+
+  // A message the school refuses: the snack bar says so, and the composer stays in view.
+  await openRoute(page, '/commteacher');
+  await shown(page, 'GroupCommunicationScreen').getByText('Thank you!').click();
+  const chat = shown(page, 'ChatScreen');
+  await expect(ready(page, 'ChatScreen').first()).toBeVisible();
+  await control('fault', { operation: 'saveCommThread', status: 500, times: 1 });
+  await chat.getByRole('textbox', { name: 'Send a message' }).fill('Is the trip on Friday?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  const overChat = await snackBox(page, 'Simulated fault (500)');
+  const composer = await chat.locator('.chat-composer').boundingBox();
+  expect(overChat.bottom).toBeLessThanOrEqual(composer!.y);
+  await expectPainted(page, chat.getByRole('textbox', { name: 'Send a message' }));
+  await page.screenshot({ path: `${SHOTS}/360-snack-over-composer.png` });
+
+  // The homework's "Email Me" floating button: its answer stands above the button.
+  await openRoute(page, '/homework');
+  const list = shown(page, 'HomeWorkScreen');
+  await expect(ready(page, 'HomeWorkScreen').first()).toBeVisible();
+  await list.getByRole('button', { name: 'Essay: My favourite festival', exact: true }).click();
+  const details = shown(page, 'HomeWorkDetailsScreen');
+  await expect(ready(page, 'HomeWorkDetailsScreen').first()).toBeVisible();
+  const fab = details.getByRole('button', { name: 'Email Me' });
+  await fab.click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Would you like this homework sent' });
+  await alert.getByRole('button', { name: 'SEND', exact: true }).click();
+  const overFab = await snackBox(page, 'The homework has been sent to your e-mail address');
+  const button = await details.locator('ion-fab').filter({ visible: true }).boundingBox();
+  expect(overFab.bottom).toBeLessThanOrEqual(button!.y);
+  await expectPainted(page, details.locator('.hw-title'));
+  await page.screenshot({ path: `${SHOTS}/360-snack-over-fab.png` });
+  // The browser reports the refused message itself; the app printed nothing.
+  const others = consoleErrors.filter((e) => !/status of 500/.test(e));
+  consoleErrors.splice(0, consoleErrors.length, ...others);
+});
