@@ -270,3 +270,64 @@ test('a snack bar stands above the chat composer and above the floating buttons,
   const others = consoleErrors.filter((e) => !/status of 500/.test(e));
   consoleErrors.splice(0, consoleErrors.length, ...others);
 });
+
+/** A PNG's size, its count of pixels not fully opaque, and the colour of its top-left pixel. */
+function pngFacts(page: Page, src: string) {
+  return page.evaluate(async (url) => {
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let seeThrough = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) seeThrough++;
+    return {
+      w: bitmap.width,
+      h: bitmap.height,
+      seeThrough,
+      corner: `rgb(${String(data[0])}, ${String(data[1])}, ${String(data[2])})`,
+    };
+  }, src);
+}
+
+test('the help screenshot is taken on the page’s own background, and the annotation keeps the whole picture', async ({
+  page,
+}) => {
+  await signInAt(page, 360);
+  await openRoute(page, '/schoolFeeRoute');
+  const fees = shown(page, 'SchoolFeeScreen');
+  await expect(fees.getByTestId('fee-term')).toHaveCount(3);
+  await fees.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu options' }).getByText('Help').click();
+
+  const help = shown(page, 'HelpAndFeedbackScreen');
+  const thumb = help.getByTestId('feedback-thumb');
+  await expectPainted(page, thumb);
+  const firstSrc = (await thumb.getAttribute('src'))!;
+  const shot = await pngFacts(page, firstSrc);
+  // Between and around the cards the picture shows the page's white, not see-through black.
+  expect(shot).toMatchObject({ seeThrough: 0, corner: 'rgb(255, 255, 255)' });
+
+  await help.getByRole('button', { name: 'Edit Screenshot', exact: true }).click();
+  const painter = page.locator('ion-modal.painter-modal');
+  const box = painter.getByTestId('painter-box');
+  await expectPainted(page, painter.getByText('Edit Screenshot'));
+  // The picture stands whole in the box: as wide as it at most, and no taller.
+  const inBox = await box.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { w: el.clientWidth, h: el.clientHeight, size: s.backgroundSize };
+  });
+  const scale = Math.min(inBox.w / shot.w, inBox.h / shot.h);
+  expect(inBox.size).toBe('contain');
+  await page.screenshot({ path: `${SHOTS}/360-annotation.png` });
+  await painter.getByRole('button', { name: 'Done' }).click();
+  await expect(painter).toBeHidden();
+  await expect
+    .poll(async () => (await pngFacts(page, (await thumb.getAttribute('src'))!)).w)
+    .not.toBe(shot.w);
+  const drawn = await pngFacts(page, (await thumb.getAttribute('src'))!);
+  // The kept picture is the whole screenshot: its shape unchanged, nothing cut off at the sides.
+  expect(drawn.w / drawn.h).toBeCloseTo(shot.w / shot.h, 1);
+  expect(drawn.w).toBeGreaterThanOrEqual(Math.floor(shot.w * scale));
+  expect(drawn.seeThrough).toBe(0);
+});
