@@ -235,6 +235,8 @@ test.describe('appointments', () => {
     await expect(d.getByTestId('join-meeting')).toHaveCount(0);
     await d.getByRole('button', { name: 'Back' }).click();
 
+    // The arrow opens the list afresh, on its first tab.
+    await s.getByTestId('tab-past').click();
     await s.getByTestId('appointment-card').filter({ hasText: 'Live homework help' }).click();
     await expect(d.getByTestId('join-meeting')).toBeVisible();
     await shot(page, 'details-join');

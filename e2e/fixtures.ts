@@ -229,6 +229,7 @@ export async function expectPainted(page: Page, target: string | Locator): Promi
       ? page.getByText(target, { exact: true }).locator('visible=true').first()
       : target;
   await expect(locator).toBeVisible();
+  await locator.scrollIntoViewIfNeeded();
   await expect
     .poll(
       () =>
@@ -238,15 +239,18 @@ export async function expectPainted(page: Page, target: string | Locator): Promi
           if (page?.classList.contains('ion-page-hidden')) return 'its page is ion-page-hidden';
           for (let n: Element | null = el; n; n = n.parentElement) {
             if (Number(getComputedStyle(n).opacity) < 0.99)
-              return `an ancestor is at opacity ${getComputedStyle(n).opacity}`;
+              return `${n.tagName.toLowerCase()}.${[...n.classList].join('.')} is at opacity ${getComputedStyle(n).opacity}`;
           }
           const r = el.getBoundingClientRect();
           const x = r.left + r.width / 2;
           const y = r.top + r.height / 2;
           const hit = document.elementFromPoint(x, y);
           if (!hit) return 'nothing at its centre';
-          // A hit inside the target, or inside a shadow host the target belongs to, counts.
-          if (el.contains(hit) || hit.contains(el)) return 'ok';
+          // A hit inside the target counts, and so does the shadow host the target lies in.
+          for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
+            if (n === hit) return 'ok';
+          }
+          if (el.contains(hit)) return 'ok';
           return `its centre hits ${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}`;
         }),
       { message: 'the screen is painted and its text is on top' },

@@ -178,6 +178,8 @@ export const RecordsStrings = {
 export const ListsStrings = {
   notifications: 'Notifications',
   no_notifications: 'No notifications available at the moment...',
+  /** The notifications list's button to the message form for the school (shown in capitals). */
+  communicate_with_school: 'Communicate with School',
   class_events: 'Class Events',
   school_events: 'School Events',
   no_events_on: 'No events are scheduled on ',

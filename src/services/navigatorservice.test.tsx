@@ -191,3 +191,31 @@ it('a navigation asked for before the root view is built happens once the view a
   expect(nav.routeStack).toEqual(['/list']);
   void opened;
 });
+
+it('opening a screen already on the stack as the only one builds it anew and shows it, from below or on top', async () => {
+  await start();
+  const shown = () =>
+    [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].map(
+      (e) =>
+        `${e.getAttribute('data-testid') ?? ''}${e.classList.contains('ion-page-invisible') ? ' (invisible)' : ''}`,
+    );
+  act(() => {
+    void nav.navigateTo('/list');
+  });
+  await waitFor(() => expect(visible()).toEqual(['page-list']));
+  let firstVisit: unknown = 'unsettled';
+  // From below the top, then twice from the top itself (the drawer's "Home" on the dashboard).
+  for (const [i, expected] of [2, 3, 4].entries()) {
+    act(() => {
+      void nav.navigateToremoveUntil('/', new ScreenArguments(`visit ${i}`)).then((r) => {
+        if (i === 0) firstVisit = r;
+      });
+    });
+    await waitFor(() => expect(shown()).toEqual(['page-start']), { timeout: 2000 });
+    expect(mounts.start).toBe(expected);
+    expect(screen.getByTestId('args-start')).toHaveTextContent(`visit ${i}`);
+    expect(nav.routeStack).toEqual(['/']);
+  }
+  // The visit that was replaced by the next one has settled.
+  expect(firstVisit).toBeUndefined();
+});

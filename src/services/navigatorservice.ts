@@ -55,6 +55,8 @@ export const InternalRoutes = {
 /** The router's own operations, as the root view attaches them. */
 export interface Navigator {
   push(path: string): void;
+  /** Opens `path` in place of the current page. */
+  replace(path: string): void;
   /** Opens `path` as the only page. */
   root(path: string): void;
   back(): void;
@@ -117,6 +119,13 @@ export class NavigationService {
   private stack: Entry[] = [];
   private readonly byLocation = new Map<string, Entry>();
   private lastRoute: string | undefined;
+  /** The path last opened as the only screen, until the router's move to it is seen. */
+  private rootRequested: string | undefined;
+  private backHolds = 0;
+  /** The next history move is the app's own `goBack`. */
+  private ownBack = false;
+  /** A refused move is being undone: the step forward that follows is ours too. */
+  private restoring = false;
 
   constructor(readonly navigatorKey: NavigatorKey) {}
 
@@ -127,9 +136,20 @@ export class NavigationService {
     });
   }
 
+  /**
+   * Opens `routeName` in place of the current screen (whose opener then settles with nothing);
+   * settles with the value the new screen closes with.
+   */
+  navigateToReplace<R = unknown>(routeName: string, args?: unknown): Promise<R | undefined> {
+    return this.open(routeName, args, (nav) => {
+      nav.replace(routeName);
+    });
+  }
+
   /** Opens `routeName` as the only screen; settles with the value it closes with. */
   navigateToremoveUntil<R = unknown>(routeName: string, args?: unknown): Promise<R | undefined> {
     return this.open(routeName, args, (nav) => {
+      this.rootRequested = routeName;
       nav.root(routeName);
     });
   }
@@ -139,7 +159,43 @@ export class NavigationService {
     const nav = this.navigator();
     const top = this.stack.at(-1);
     if (top) top.result = result;
+    this.ownBack = true;
     nav.back();
+  }
+
+  /**
+   * Refuses the browser's back while the returned release is not called, as a screen refuses
+   * the device's back key: the history steps forward again before the router sees the step.
+   * The app's own closing (`goBack`) still passes.
+   */
+  holdBrowserBack(): () => void {
+    this.backHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backHolds--;
+    };
+  }
+
+  /** @internal Whether a refused step back is being undone. */
+  isRestoring(): boolean {
+    return this.restoring;
+  }
+
+  /** @internal The browser moved in its history; true when the move was undone. */
+  refusesHistoryMove(): boolean {
+    if (this.restoring) {
+      this.restoring = false;
+      return true;
+    }
+    if (this.ownBack) {
+      this.ownBack = false;
+      return false;
+    }
+    if (this.backHolds === 0) return false;
+    this.restoring = true;
+    return true;
   }
 
   canGoBack(): boolean {
@@ -149,6 +205,19 @@ export class NavigationService {
   /** @internal Whether the screen of `entry` is still on the stack (not closed or removed). */
   isOnStack(entry: Entry): boolean {
     return this.stack.includes(entry);
+  }
+
+  /**
+   * @internal Whether the page of `path`, shown now on the history entry `locationKey`, is a new
+   * visit rather than the one built for `entry`. It is known in the render that shows the move:
+   * the screen was opened here and waits to be claimed, or the old visit has left the stack.
+   */
+  isNewVisit(path: string, locationKey: string, entry: Entry): boolean {
+    if (locationKey === entry.locationKey) return false;
+    // Back on the history entry of another visit of this path (an alert over an alert).
+    const bound = this.byLocation.get(locationKey);
+    if (bound && bound !== entry && bound.path === path) return true;
+    return !this.stack.includes(entry) || this.pending.some((e) => e.path === path);
   }
 
   /** The route names on the stack, bottom first (diagnostics and tests). */
@@ -212,8 +281,17 @@ export class NavigationService {
 
   /** @internal The router moved: mirror its stack and settle the screens that left it. */
   routeChanged(change: RouteChange, locationKey: string): void {
-    if (change.id === this.lastRoute) return;
+    if (change.id === this.lastRoute) {
+      // Opening the screen on top again as the only one moves the history but not the router's
+      // route: the new history entry is that move.
+      const top = this.stack.at(-1);
+      if (this.rootRequested !== change.pathname || top?.path !== change.pathname) return;
+      if (top.locationKey === locationKey) return;
+      change = { ...change, routeDirection: 'root' };
+    }
     this.lastRoute = change.id;
+    this.ownBack = false;
+    if (change.pathname === this.rootRequested) this.rootRequested = undefined;
     if (change.routeAction === 'pop') {
       const known = this.byLocation.get(locationKey);
       const i = known
@@ -283,24 +361,46 @@ export function ScreenHost({
     blank: false,
   }));
   let current = visit;
-  if (
-    location.pathname === path &&
-    location.key !== visit.entry.locationKey &&
-    !service.isOnStack(visit.entry)
-  ) {
-    // The old screen leaves the document first: Ionic then waits for the new page to show it.
+  if (location.pathname === path && service.isNewVisit(path, location.key, visit.entry)) {
+    // The old page must leave the document in this very render, before the router's transition
+    // runs: the router then waits for the new page and shows it. A page swapped after the
+    // transition stays invisible, for the router takes its arrival for a transition it has
+    // already made (the blank screen after "every other route removed" to a page lower down).
     current = { entry: service.claim(path, location.key), n: visit.n + 1, blank: true };
     setVisit(current);
   }
   useLayoutEffect(() => {
     if (current.blank) setVisit((v) => (v.blank ? { ...v, blank: false } : v));
-  }, [current.blank]);
+    // Only acts on a lone page left invisible, so a later move is never disturbed.
+    else if (current.n > 0) setTimeout(revealLonePage, SETTLE_MS);
+  }, [current.blank, current.n]);
   if (current.blank) return null;
   return createElement(
     ScreenArgs.Provider,
     { value: { args: current.entry.args } },
     createElement(Fragment, { key: current.n }, children),
   );
+}
+
+// Overlays that belong to the screens being removed; toasts outlive a screen by design.
+const SCREEN_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
+type ScreenOverlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/**
+ * Closes the open drawer and the screens' dialogs before every other screen is removed. An
+ * overlay whose page leaves the document while it is open never finishes closing: it keeps the
+ * new screen hidden from assistive technology (and a drawer keeps its backdrop).
+ */
+async function closeOverlays(): Promise<void> {
+  const open = [
+    ...Array.from(document.querySelectorAll<HTMLIonMenuElement>('ion-menu.show-menu')).map((menu) =>
+      menu.close(false),
+    ),
+    ...Array.from(document.querySelectorAll<ScreenOverlay>(SCREEN_OVERLAYS))
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+      .map((overlay) => overlay.dismiss(undefined, 'navigation')),
+  ];
+  await Promise.all(open.map((closing) => closing.catch(() => false)));
 }
 
 /**
@@ -316,8 +416,13 @@ export function NavigatorAttachment({ service }: { service: NavigationService })
       push: (path) => {
         router.push(path, 'forward', 'push');
       },
+      replace: (path) => {
+        router.push(path, 'forward', 'replace');
+      },
       root: (path) => {
-        router.navigateRoot(path);
+        void closeOverlays().then(() => {
+          router.navigateRoot(path);
+        });
       },
       back: () => {
         router.goBack();
@@ -331,9 +436,40 @@ export function NavigatorAttachment({ service }: { service: NavigationService })
     },
     [key],
   );
+  useLayoutEffect(() => {
+    // Captured on the window, ahead of the router's own listener.
+    const onPop = (event: PopStateEvent) => {
+      if (!service.refusesHistoryMove()) return;
+      event.stopImmediatePropagation();
+      // The refused step was back; stepping forward restores the screen it left.
+      if (service.isRestoring()) window.history.go(1);
+    };
+    window.addEventListener('popstate', onPop, true);
+    return () => {
+      window.removeEventListener('popstate', onPop, true);
+    };
+  }, [service]);
   const info = router.routeInfo as RouteChange | undefined;
   useLayoutEffect(() => {
     if (info) service.routeChanged(info, location.key);
   }, [service, info, location.key]);
   return null;
+}
+
+/** Longer than the router's own move between two pages of one view, which is not animated. */
+const SETTLE_MS = 250;
+
+/**
+ * Shows the page of a new visit when it is the only one shown and the router left it invisible.
+ * A move between two visits of one screen (the drawer's "Home" on the dashboard, an alert over
+ * an alert) is a move within one view for the router: it builds no transition for a second such
+ * move, taking it for the one it has already made, or reports no move at all.
+ */
+function revealLonePage(): void {
+  const outlet = document.querySelector('ion-router-outlet');
+  if (!outlet) return;
+  const shown = Array.from(outlet.children).filter(
+    (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+  );
+  if (shown.length === 1) shown[0]?.classList.remove('ion-page-invisible');
 }

@@ -45,6 +45,7 @@ describe('MyAppbar', () => {
     nav = new NavigationService(new NavigatorKey('test'));
     nav.navigatorKey.attach({
       push: (p) => calls.push(`push ${p}`),
+      replace: (p) => calls.push(`replace ${p}`),
       root: (p) => calls.push(`root ${p}`),
       back: () => calls.push('back'),
       canGoBack: () => true,
@@ -124,6 +125,7 @@ describe('the menu', () => {
     nav = new NavigationService(new NavigatorKey('test'));
     nav.navigatorKey.attach({
       push: () => undefined,
+      replace: () => undefined,
       root: () => undefined,
       back: () => undefined,
       canGoBack: () => true,

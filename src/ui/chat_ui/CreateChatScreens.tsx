@@ -116,7 +116,7 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
     setPosting(false);
     if (reply && succeeded(reply)) {
       presentSnack(Strings.comm_posted, isTeacher ? undefined : 2000);
-      void locator.get(navigationServiceToken).navigateToremoveUntil(listRoute);
+      void locator.get(navigationServiceToken).navigateToReplace(listRoute);
       return;
     }
     // The form keeps what was typed; the parent may send again.

@@ -2,10 +2,10 @@
 // the selected child's badges, newest first; a tap opens the message's screen. The list and its
 // libraries load with the screen, not with the app.
 
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { Suspense, lazy, useRef, useState, type ReactElement } from 'react';
 import { ListsStrings } from '../../res/strings';
-import { locator, localStorageServiceToken } from '../../services/service_locator';
+import { locator, localStorageServiceToken, navigationServiceToken } from '../../services/service_locator';
 import { MyAppbar } from '../app_bar/app_bar';
 
 export const NOTIFICATIONS_TEXTS = {
@@ -45,6 +45,17 @@ export function NotificationScreen(): ReactElement {
           <NotificationListView area={area} />
         </Suspense>
       </IonContent>
+      <IonFooter className="notifications-footer">
+        <IonButton
+          expand="block"
+          className="notifications-communicate"
+          onClick={() => {
+            void locator.get(navigationServiceToken).navigateTo('/createchatscreen');
+          }}
+        >
+          {ListsStrings.communicate_with_school}
+        </IonButton>
+      </IonFooter>
     </IonPage>
   );
 }

@@ -1,9 +1,11 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onBackButton, simulateBackButton } from '../../platform/back_button';
 import { RecordingPlayer, useSoundPlayer } from '../../platform/sound';
 import { alertText } from './alert_text';
 import { bandImage, fivehndImg, oneKmImg, twoKmImg } from './TrasnportAlertScreen';
+import { NavigationService, NavigatorKey } from '../../services/navigatorservice';
+import { locator, navigationServiceToken } from '../../services/service_locator';
 
 describe('transport alert', () => {
   it.each([
@@ -24,9 +26,15 @@ describe('transport alert', () => {
 
 describe('transport alert screen', () => {
   let restore: (() => void) | undefined;
+  let nav: NavigationService;
+  beforeEach(() => {
+    nav = new NavigationService(new NavigatorKey('test'));
+    locator.registerSingleton(navigationServiceToken, nav);
+  });
   afterEach(() => {
     cleanup();
     restore?.();
+    locator.reset();
   });
 
   it.each([
@@ -51,5 +59,10 @@ describe('transport alert screen', () => {
     await simulateBackButton();
     remove();
     expect(routerBack).toBe(false);
+    // The browser's back is refused too (and the step forward that undoes it is taken as ours).
+    expect(nav.refusesHistoryMove()).toBe(true);
+    expect(nav.refusesHistoryMove()).toBe(true);
+    cleanup();
+    expect(nav.refusesHistoryMove()).toBe(false);
   });
 });

@@ -49,11 +49,12 @@ export function TransportAlertScreen(): ReactElement {
     };
   }, []);
 
-  // The back key stays here: only "DONE" closes the alert.
+  // The back key stays here, and so does the browser's back: only "DONE" closes the alert.
   useBackButton(
     useCallback(() => true, []),
     200,
   );
+  useEffect(() => locator.get(navigationServiceToken).holdBrowserBack(), []);
 
   const done = () => {
     const nav = locator.get(navigationServiceToken);
