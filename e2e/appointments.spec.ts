@@ -185,6 +185,69 @@ test.describe('appointments', () => {
     await expect.poll(() => cards.count()).toBe(0);
   });
 
+  test('the date picker reaches eleven months ahead, and a 90-minute booking keeps its length through an edit', async ({
+    page,
+  }) => {
+    const s = await signInAndOpen(page, '/appointmentscreen', 'AppointmentScreen');
+    await s.getByTestId('tab-create').click();
+    await s.getByTestId('appt-date').click();
+    const picker = page.getByTestId('date-picker').filter({ visible: true });
+    await expect(picker).toHaveClass(/datetime-ready/);
+    const ahead = await page.evaluate(() => {
+      const t = new Date();
+      const last = new Date(t.getFullYear(), t.getMonth() + 12, 0).getDate();
+      const d = new Date(t.getFullYear(), t.getMonth() + 11, Math.min(t.getDate(), last));
+      const months = Array.from({ length: 12 }, (_, i) =>
+        new Date(t.getFullYear(), t.getMonth() + i + 1, 1).toLocaleString('en-US', {
+          month: 'long',
+          year: 'numeric',
+        }),
+      );
+      const two = (n: number) => String(n).padStart(2, '0');
+      return {
+        text: `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+        day: d.getDate(),
+        month: d.getMonth() + 1,
+        year: d.getFullYear(),
+        months,
+      };
+    });
+    // Eleven months on, a month a tap, each shown before the next tap.
+    const next = picker.locator('.calendar-next-prev ion-button').last();
+    for (const label of ahead.months.slice(0, 11)) {
+      await next.click();
+      await expect(picker.locator('.calendar-month-year')).toContainText(label);
+    }
+    await picker
+      .locator(
+        `.calendar-day:not(.calendar-day-padding)[data-day="${String(ahead.day)}"][data-month="${String(ahead.month)}"][data-year="${String(ahead.year)}"]`,
+      )
+      .click();
+    await page.getByTestId('date-done').filter({ visible: true }).click({ timeout: 5000 });
+    await expect(s.getByTestId('appt-date').locator('span').last()).toHaveText(ahead.text);
+
+    // A booking of 90 minutes, which the list of lengths does not offer, still open for changes.
+    await control('appointments/answer', { id: `APT-${KID}-2`, status: 'INITIATED' });
+    await s.getByTestId('tab-upcoming').click();
+    await s.getByTestId('appointment-card').filter({ hasText: 'Exam preparation' }).click();
+    const d = screen(page, 'AppointmentDetailsScreen');
+    await expect(d.getByTestId('detail-end-time')).toHaveText('11:30');
+    await d.getByRole('button', { name: 'EDIT' }).click();
+    const e = screen(page, 'CreateAppointmentScreen');
+    await expect(e.getByTestId('appt-duration')).toContainText('90 minutes');
+    await shot(page, 'edit-90-minutes');
+    await e.getByTestId('appt-title').locator('input').fill('Exam preparation, moved');
+    await control('received/clear', {});
+    await e.getByTestId('appt-send').click();
+    await snack(page, 'Appointment Updated successfully!');
+    const [update] = await received('updateAppointment');
+    const body = JSON.parse(update?.body ?? '{}') as Record<string, unknown>;
+    expect([body.appointmentStartTime, body.appointmentEndTime]).toEqual(['10:00', '11:30']);
+    await e.getByRole('button', { name: 'Back' }).click();
+    await expect(d.getByTestId('detail-end-time')).toHaveText('11:30');
+    await expect(d.getByTestId('detail-title')).toHaveText('Exam preparation, moved');
+  });
+
   test('the teacher confirms, the parent declines one and all of a series and opens an attachment', async ({
     page,
   }) => {
@@ -193,6 +256,15 @@ test.describe('appointments', () => {
     await s.getByTestId('appointment-card').filter({ hasText: 'Weekly reading check' }).last().click();
     const d = screen(page, 'AppointmentDetailsScreen');
     await expect(d.getByRole('button', { name: 'DECLINE ALL' })).toBeVisible();
+    // White labels on the red and green buttons.
+    for (const name of ['DECLINE', 'DECLINE ALL', 'ACCEPT'])
+      await expect(
+        d
+          .locator('ion-button')
+          .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+          .locator('.button-native'),
+      ).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(d.getByTestId('detail-teacher')).not.toHaveText(/^\s*$/);
     await shot(page, 'details-invited');
     await accessible(page);
     await d.getByRole('button', { name: 'DECLINE', exact: true }).click();

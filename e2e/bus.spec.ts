@@ -26,7 +26,9 @@ async function nextPoll(page: Page): Promise<void> {
   await expect(busScreen(page).locator('[data-busy="false"]')).toBeVisible();
 }
 
-test('the bus screen follows the scripted trip on the map, then the trip ends the poll', async ({ page }) => {
+test('the bus screen follows the scripted trip, polls on through a no-trip answer, and the drop-off ends it', async ({
+  page,
+}) => {
   await page.clock.install();
   await control('bus/trip', { distancesM: [3000, 2500, 2000, 1500, 1000], boardAfter: 2 });
   await signInToHome(page);
@@ -46,11 +48,27 @@ test('the bus screen follows the scripted trip on the map, then the trip ends th
   await expect(screen.getByTestId('on-board-time')).not.toHaveText('-');
   await page.screenshot({ path: `${SHOTS}/bus-screen-boarded.png` });
 
-  // Three more reads and the bus has been at every point: the next answer names no trip.
+  // Three more reads and the bus has been at every point: the next answer names no trip. The map
+  // is cleared, "Route not started" shows, and the next tick asks again.
   for (let i = 0; i < 4; i++) await nextPoll(page);
-  await expect(screen.locator('[data-polling="false"]')).toBeVisible();
-  await expect(screen.getByTestId('route-not-started')).toBeVisible();
+  await expect(screen.getByTestId('route-not-started')).toHaveText(/Route not started/);
+  await expect(busMap(page)).toHaveAttribute('data-markers', '[]');
+  await expect(screen.locator('[data-polling="true"]')).toBeVisible();
   const history = screen.getByRole('dialog', { name: 'Route History' });
+  await expect(history).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/bus-no-trip-after-trip.png` });
+  const before = await received('getStudentTripInfo');
+  await nextPoll(page);
+  await expect.poll(() => received('getStudentTripInfo')).toBe(before + 1);
+
+  // The drop-off message ends the trip: the poll stops and the history opens.
+  await control('bus/end', { push: true });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10_000);
+      return screen.locator('[data-polling="false"]').count();
+    })
+    .toBe(1);
   await expect(history).toBeVisible();
   await expect(history.getByTestId('history-row').first()).toContainText('ONBOARDED');
   const dates = await history.getByTestId('history-row').locator('span:first-child').allTextContents();

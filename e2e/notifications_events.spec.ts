@@ -99,6 +99,51 @@ test.describe('notifications list', () => {
     expect(await routeStack(page)).toEqual(['/home']);
   });
 
+  test("each row shows the picture of its module's tile", async ({ page }) => {
+    const rows = [
+      ['HOMEWORK_ASSIGNMENT_EVENT', 'Fractions worksheet', 'HomeWork'],
+      ['STUDENT_PICKUP_EVENT', 'On the bus', 'School Bus'],
+      ['CLASS_EVENT_DATA', 'Sports day', 'Class Events'],
+      ['TEACHER_APPOINTMENT_EVENT', 'Meeting booked', 'Appointments'],
+      ['VIDEO_CONFERENCE_EVENT', 'Class starts soon', 'Online ClassRoom'],
+      ['SUBSTITUTE_PICKUP_EVENT', 'Pickup approved', 'Substitute Pickup'],
+      ['ATTENDENCE_EVENT', 'Marked present', 'Attendance'],
+    ] as const;
+    await signedIn(page);
+    const tileIcon = (label: string) =>
+      page
+        .locator('.home-tile')
+        .filter({ has: page.locator('.home-tile-label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('ion-icon')
+        .evaluate((el: HTMLIonIconElement) => String(el.icon));
+    const tiles = new Map<string, unknown>();
+    for (const [, , label] of rows) tiles.set(label, await tileIcon(label));
+    expect(new Set(tiles.values()).size).toBe(rows.length);
+
+    await count(
+      page,
+      rows.map(([event, title], i) => ({ ago: (i + 1) * MIN, event, title })),
+    );
+    await openRoute(page, '/notificationsscreen');
+    const list = page.getByRole('list', { name: 'Notifications' });
+    await expect(list.getByRole('listitem')).toHaveCount(rows.length);
+    for (const [, title, label] of rows) {
+      const picture = list
+        .getByRole('listitem')
+        .filter({ hasText: title })
+        .getByTestId('notification-picture');
+      await expect(picture).toBeVisible();
+      expect(await picture.evaluate((el: HTMLIonIconElement) => String(el.icon)), title).toBe(
+        tiles.get(label),
+      );
+      // Drawn, not an empty box.
+      await expect
+        .poll(() => picture.evaluate((el) => el.shadowRoot?.querySelector('svg') !== null))
+        .toBe(true);
+    }
+    await shot(page, 'notifications-pictures');
+  });
+
   test('a message counted while the list is open shows only when it is opened again', async ({ page }) => {
     await signedIn(page);
     await openRoute(page, '/notificationsscreen');

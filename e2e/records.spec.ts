@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectAccessible,
+  expectPainted,
+  openSignIn,
+  signIn,
+  shotsDir,
+} from './fixtures';
 
 const SHOTS = shotsDir('records');
 const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
@@ -14,6 +23,19 @@ interface Wire {
   body: string | null;
 }
 const received = async (operation: string) => (await control(`received?operation=${operation}`)) as Wire[];
+
+/** An amount as the app shows it: whole numbers with ".0". */
+const amountText = (n: number) => (Number.isInteger(n) ? `${String(n)}.0` : String(n));
+
+/** The page at the two phone widths the app is checked at, then back to the test's own size. */
+async function phoneShots(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/${name}_${String(width)}.png`, fullPage: true });
+  }
+  if (size) await page.setViewportSize(size);
+}
 
 async function signInAndOpen(page: Page, route: string, screen: string): Promise<void> {
   await openSignIn(page);
@@ -218,7 +240,9 @@ test('school fees: terms with their late fee, a payment the back end prices, the
   await page.screenshot({ path: `${SHOTS}/fees.png`, fullPage: true });
   await control('received/clear', {});
   await pay.click();
-  await expect(page.getByText(`Payment received: ${due}`)).toBeVisible();
+  const state = screen.getByTestId('payment-state');
+  await expect(state).toHaveText(`Payment received: ${due}`);
+  await expectPainted(page, state);
   const [order] = await received('createFeePayment');
   const body = JSON.parse(order?.body ?? '{}') as Record<string, unknown>;
   expect(Object.keys(body).sort()).toEqual(['mid', 'paymentTermId', 'schoolId', 'schoolYear', 'studentId']);
@@ -227,24 +251,193 @@ test('school fees: terms with their late fee, a payment the back end prices, the
   const fields = JSON.parse(settled?.body ?? '{}') as Record<string, string>;
   expect(Number(fields.TXN_AMOUNT)).toBe(Number(due));
   expect(fields.CHECKSUMHASH).toBeTruthy();
-  // The terms are loaded again: nothing is due for the term now.
+  // What was shown is the back end's record of this order.
+  const [asked] = await received('getFeePaymentStatus');
+  expect(asked?.query).toEqual([['orderId', fields.ORDER_ID]]);
+  // The terms are loaded again: nothing is due for the term now, in the list and in its panel.
   await expect(terms.nth(0).locator('span').nth(2)).toHaveText('0.0');
+  await expect(info).toContainText('Due Amount: 0.0');
+  await expect(info).toContainText(`Amount Paid: ${amountText(10000 + Number(due))}`);
+  // The late fee the payment covered stays in the term's fee.
+  await expect(info).toContainText(`Term Fee: ${amountText(10000 + Number(due))}`);
+  await expect(pay).toBeDisabled();
+  await expect(screen.getByText('Nothing is due for this term.')).toBeVisible();
+  await expectAccessible(page);
+  await phoneShots(page, 'fees_paid');
 
-  // The history: newest first, the receipt of the first payment in the PDF view.
+  // The history: newest first, the new payment on top, the receipt of the first in the PDF view.
   await screen.locator('ion-segment-button').filter({ hasText: 'Transaction Hist.' }).click();
   const txs = screen.getByTestId('transaction');
-  await expect(txs).toHaveCount(2);
+  await expect(txs).toHaveCount(3);
+  await expect(txs.nth(0)).toContainText('Term 2 fee');
+  await expect(txs.nth(0)).toContainText(`Paid Amount: ${due}`);
+  await expect(txs.nth(0)).toContainText('ONLINE PAYMENT');
   await expect(txs.nth(0)).toContainText('Receipt not available yet');
-  await expect(txs.nth(1)).toContainText('RCPT-STU2001-0001');
+  await expect(txs.nth(1)).toContainText('Receipt not available yet');
+  await expect(txs.nth(2)).toContainText('RCPT-STU2001-0001');
   await expect(txs.nth(0)).not.toHaveRole('button');
+  await expect(txs.nth(1)).not.toHaveRole('button');
+  // The history was loaded right after the payment, so it is here before the tab's tap ripple
+  // has faded; the accessibility reading waits for the tab as a parent sees it.
+  await expect
+    .poll(() =>
+      screen
+        .locator('ion-segment-button.segment-button-checked')
+        .evaluate(
+          (b) => b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.childElementCount ?? 0,
+        ),
+    )
+    .toBe(0);
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/transactions.png`, fullPage: true });
-  await txs.nth(1).click();
+  await txs.nth(2).click();
   await expect(page.getByText('Receipt Info -RCPT-STU2001-0001')).toBeVisible();
   await expect(page.locator('canvas[aria-label="Page 1"]').filter({ visible: true })).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/receipt.png` });
 });
+
+/** The fee screen with Term 2 picked: its due amount and the controls the payment tests use. */
+async function openTermToPay(page: Page) {
+  await signInAndOpen(page, '/schoolFeeRoute', 'SchoolFeeScreen');
+  const screen = shown(page, 'SchoolFeeScreen');
+  await screen.getByRole('button', { name: 'View Term 2 fee' }).click();
+  const info = screen.getByTestId('payment-info');
+  await expectPainted(page, info);
+  const due = (await info.locator('.fee-due').textContent())?.trim() ?? '';
+  expect(Number(due)).toBeGreaterThan(0);
+  await control('received/clear', {});
+  return {
+    screen,
+    info,
+    due,
+    pay: screen.getByRole('button', { name: 'PAY FEE' }),
+    state: screen.getByTestId('payment-state'),
+  };
+}
+
+test('a forged gateway success shows no success: the app shows what the back end says of the order', async ({
+  page,
+}) => {
+  // The gateway's page answers "paid, 99999.00" without settling anything.
+  await page.route('**/demo-gateway/transaction', (route) =>
+    route.fulfill({ json: { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '99999.00', ORDERID: 'X' } }),
+  );
+  const { screen, info, due, pay, state } = await openTermToPay(page);
+  await pay.click();
+  await expect(state).toHaveAttribute('data-state', 'pending');
+  await expect(state).toContainText('The school has not received this payment yet.');
+  await expectPainted(page, state);
+  await expect(page.getByText(/Payment received|99999/)).toHaveCount(0);
+  expect(await received('demoGatewayTransaction')).toHaveLength(0);
+  await expect.poll(async () => (await received('getFeePaymentStatus')).length).toBe(1);
+  // The order is open: no second payment starts from here while its state is unknown.
+  await expect(pay).toBeDisabled();
+  await phoneShots(page, 'fees_pending');
+  await screen.getByRole('button', { name: 'Check again' }).click();
+  await expect.poll(async () => (await received('getFeePaymentStatus')).length).toBe(2);
+  await expect(state).toHaveAttribute('data-state', 'pending');
+  // The back end agrees: reloaded, the term is as due as before.
+  await screen.locator('ion-segment-button').filter({ hasText: 'Pay Fee' }).click();
+  await expect(screen.getByTestId('fee-term').nth(0).locator('span').nth(2)).toHaveText(due);
+  await expect(info).toContainText(`Due Amount: ${due}`);
+  await expectAccessible(page);
+});
+
+test('an order the back end closed unpaid shows as failed, with its reason, and "Pay Fee" is back', async ({
+  page,
+}) => {
+  await page.route('**/schoolservices/rest/feepaymentstatus/**', (route) => {
+    const orderId = new URL(route.request().url()).searchParams.get('orderId');
+    return route.fulfill({
+      json: {
+        status: true,
+        message: null,
+        authToken: null,
+        authTokenExpires: null,
+        result: { orderId, orderStatus: 'FAILED', paidAmount: 0, message: 'Declined by the bank.' },
+      },
+    });
+  });
+  const { pay, state } = await openTermToPay(page);
+  await pay.click();
+  await expect(state).toHaveText('The payment did not go through. Declined by the bank.');
+  await expect(state).toHaveAttribute('data-state', 'failed');
+  await expectPainted(page, state);
+  await expect(pay).toBeEnabled();
+  await phoneShots(page, 'fees_failed');
+});
+
+test('a double tap on "Pay Fee" makes one order', async ({ page }) => {
+  const { due, pay, state } = await openTermToPay(page);
+  // Two taps in the same moment, before the screen can redraw.
+  await pay.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect(state).toHaveText(`Payment received: ${due}`);
+  expect(await received('createFeePayment')).toHaveLength(1);
+  await expect(pay).toBeDisabled();
+});
+
+for (const operation of ['createFeePayment', 'demoGatewayTransaction', 'getFeePaymentStatus'] as const) {
+  test(`a server error at ${operation} shows no success and leaves no dialog`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await control('fault', { operation, status: 500 });
+    const { pay, state, screen } = await openTermToPay(page);
+    await pay.click();
+    const expected = {
+      createFeePayment: 'refused',
+      demoGatewayTransaction: 'pending',
+      getFeePaymentStatus: 'unconfirmed',
+    };
+    await expect(state).toHaveAttribute('data-state', expected[operation]);
+    await expect(page.getByText(/Payment received/)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectPainted(page, state);
+    if (operation === 'createFeePayment') {
+      // No order was made, so nothing holds the term: the parent may try again.
+      await expect(state).toHaveText('The payment could not be started. Nothing was charged.');
+      await expect(pay).toBeEnabled();
+    } else {
+      await expect(pay).toBeDisabled();
+      // Once the fault is gone, checking again tells the order's real state.
+      await control('faults/clear', {});
+      await screen.getByRole('button', { name: 'Check again' }).click();
+      await expect(state).toHaveAttribute(
+        'data-state',
+        operation === 'getFeePaymentStatus' ? 'settled' : 'pending',
+      );
+    }
+    consoleErrors.splice(
+      0,
+      consoleErrors.length,
+      ...consoleErrors.filter((e) => !/status of 500|Failed to load resource/.test(e)),
+    );
+  });
+
+  // Without an answer, a call runs until the app's call time limit; meanwhile the payment shows
+  // as running, inline, and the screen stays usable (there is no dialog to be stuck in).
+  test(`no answer at ${operation} shows no success and leaves the screen usable`, async ({ page }) => {
+    await control('fault', { operation, noAnswer: true });
+    const { pay, state, screen } = await openTermToPay(page);
+    await pay.click();
+    await expect.poll(async () => (await received(operation)).length).toBe(1);
+    if (operation === 'demoGatewayTransaction') {
+      // The stand-in's silence is waited out and the back end asked: the order is still open.
+      await expect(state).toHaveAttribute('data-state', 'pending');
+    } else {
+      await expect(state).toHaveAttribute('data-state', 'busy');
+    }
+    await expect(page.getByText(/Payment received/)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(pay).toBeDisabled();
+    await screen.locator('ion-segment-button').filter({ hasText: 'Transaction Hist.' }).click();
+    await expectPainted(page, screen.getByTestId('transaction').first());
+  });
+}
 
 test('failed loads show each screen’s own no-data text, and a course opened without its row has none', async ({
   page,

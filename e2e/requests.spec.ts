@@ -300,6 +300,42 @@ test.describe('substitute pickup', () => {
   });
 });
 
+for (const [route, name, id, yesterdayOpen] of [
+  ['/substitutepickup', 'SubstitutePickupScreen', 'pickup-date', false],
+  ['/leaveearlyrequst', 'LeaveEarlyReleaseScreen', 'start-date', true],
+] as const) {
+  test(`the ${id} picker ${yesterdayOpen ? 'offers' : 'refuses'} yesterday and offers today`, async ({
+    page,
+  }) => {
+    const s = await signInAndOpen(page, route, name);
+    await s.getByTestId(`${id}-card`).click();
+    const picker = page.getByTestId(`${id}-picker`).filter({ visible: true });
+    await expect(picker).toHaveClass(/datetime-ready/);
+    const [today, yesterday] = await page.evaluate(() => {
+      const t = new Date();
+      const y = new Date(t.getFullYear(), t.getMonth(), t.getDate() - 1);
+      return [t, y].map((d) => ({ day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() }));
+    });
+    const day = (d: { day: number; month: number; year: number } | undefined) =>
+      picker
+        .locator(
+          `.calendar-day:not(.calendar-day-padding)[data-day="${String(d?.day)}"][data-month="${String(d?.month)}"][data-year="${String(d?.year)}"]`,
+        )
+        .first();
+    await expect(day(today)).toBeEnabled();
+    if (yesterdayOpen) await expect(day(yesterday)).toBeEnabled();
+    else await expect(day(yesterday)).toBeDisabled();
+    await shot(page, `${id}-picker`);
+    // A tap on a refused day changes nothing: the day kept is today.
+    await day(yesterday).click({ force: true });
+    await page.getByTestId(`${id}-ok`).filter({ visible: true }).click();
+    const shown = await s.getByTestId(`${id}-value`).textContent();
+    const two = (n: number | undefined) => String(n).padStart(2, '0');
+    const text = (d: typeof today) => `${String(d?.year)}-${two(d?.month)}-${two(d?.day)}`;
+    expect(shown).toBe(yesterdayOpen ? text(yesterday) : text(today));
+  });
+}
+
 test('the profile view shows the selected child and switches the app to another', async ({ page }) => {
   const s = await signInAndOpen(page, '/leaveearlyrequst', 'LeaveEarlyReleaseScreen');
   await s.getByRole('button', { name: 'Student profile' }).click();

@@ -8,7 +8,8 @@
 //
 //   POST /control/bus/trip  { studentId?, tripType?, distancesM?: number[], points?: [lat, lng][],
 //                             boardAfter?: number, endAfterLast?: boolean, advance?: 'perCall' | 'manual' }
-//        distancesM puts the bus due north of the pupil's home at each distance in turn; after the
+//        distancesM puts the bus at each distance in turn from the pupil's home, on the road the
+//        route comes in on (its first leg, carried on past the pupil's stop at home); after the
 //        last point has been read the trip ends (no trip today) unless endAfterLast is false.
 //   POST /control/bus/step  { studentId? }   moves a manual trip one point on
 //   POST /control/bus/end   { studentId?, push?: boolean }   ends the trip (and sends the drop-off message)
@@ -19,12 +20,12 @@ import geodesic from 'geographiclib-geodesic';
 import { DAY, stamp } from '../clock.js';
 import { HttpError, type AreaApp, type Call, type Ctx, type JsonObject, type Student } from '../context.js';
 import { DEMO_IDS } from '../seed.js';
-import { routeIdOf } from './records.js';
+import { DEMO_HOME_GEO, demoRouteStops, routeIdOf } from './records.js';
 
 type LatLng = readonly [number, number];
 
 /** The pupils' home point, as their profile's address gives it (records area). */
-export const DEMO_HOME: LatLng = [12.9345, 77.6192];
+export const DEMO_HOME: LatLng = DEMO_HOME_GEO.split(',').map(Number) as unknown as LatLng;
 
 const WGS84 = geodesic.Geodesic.WGS84;
 
@@ -54,19 +55,24 @@ interface Trip {
 
 /** The route's stops as the records area seeds them: three stops, then the school. */
 function routeStops(schoolGeo: string): { stopId: string; name: string; at: LatLng; isSchool: boolean }[] {
-  const [lat, lng] = schoolGeo.split(',').map(Number) as [number, number];
-  return [0, 1, 2, 3].map((i) => {
-    const isSchool = i === 3;
-    return {
-      stopId: `ST${i + 1}`,
-      name: isSchool ? 'School' : (['Sony Signal', 'Forum Mall', 'Jyoti Nivas'][i] ?? `Stop ${i + 1}`),
-      at: [
-        Number((lat + (isSchool ? 0 : (3 - i) * 0.008)).toFixed(6)),
-        Number((lng - (isSchool ? 0 : (3 - i) * 0.006)).toFixed(6)),
-      ] as LatLng,
-      isSchool,
-    };
-  });
+  return demoRouteStops(schoolGeo).map((p, i) => ({
+    stopId: `ST${String(i + 1)}`,
+    name: p.name,
+    at: [p.lat, p.lng] as LatLng,
+    isSchool: p.isSchool,
+  }));
+}
+
+/**
+ * Where a scripted bus stands `metres` from the pupils' home: on the road the route comes in on,
+ * the line of its first leg carried on past the pupils' stop, so the bus drives along the route's
+ * own line towards the stop and on along the drawn route from there.
+ */
+function approachPoint(schoolGeo: string, metres: number): LatLng {
+  const [, second] = routeStops(schoolGeo);
+  if (!second) return pointAt(DEMO_HOME, metres);
+  const away = WGS84.Inverse(second.at[0], second.at[1], DEMO_HOME[0], DEMO_HOME[1]).azi2 ?? 0;
+  return pointAt(DEMO_HOME, metres, away);
 }
 
 function schoolGeoOf(ctx: Ctx, schoolId: string): string {
@@ -441,7 +447,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
         points = b.distancesM.map((d) => {
           if (typeof d !== 'number' || d < 0)
             throw new HttpError(400, '"distancesM" must hold distances in metres');
-          return pointAt(DEMO_HOME, d);
+          return approachPoint(schoolGeoOf(ctx, kid.schoolId), d);
         });
       } else if (Array.isArray(b.points)) {
         points = b.points.map((p) => {

@@ -516,6 +516,22 @@ function seedAppointments(ctx: Ctx, now: Date, staff: DemoStaff[]): Appointment[
         invited: [staffParticipant(maths)],
       }),
     );
+    // A length the booking form does not offer (booked before the school shortened the list).
+    add(
+      appointment(now, kid, {
+        id: `APT-${k}-2`,
+        days: 5,
+        start: '10:00',
+        end: '11:30',
+        title: 'Exam preparation',
+        subject: 'Science',
+        subType: 'VIDEO_CONFERENCE_EVENT',
+        appointmentStatus: 'NOT_STARTED',
+        status: 'CONFIRMED',
+        organiser: me,
+        invited: [staffParticipant(science)],
+      }),
+    );
     for (const [i, days] of [7, 14, 21].entries()) {
       add(
         appointment(now, kid, {

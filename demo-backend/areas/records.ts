@@ -285,9 +285,7 @@ function seedAlerts(ctx: Ctx, now: Date): Alert[] {
         ),
         attr(
           'newAddress',
-          JSON.stringify(
-            address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', '12.9345,77.6192'),
-          ),
+          JSON.stringify(address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', DEMO_HOME_GEO)),
         ),
         attr('studentAddressChange', 'true'),
         attr('parent1AddressChange', 'false'),
@@ -336,23 +334,52 @@ export function routeIdOf(schoolId: string): string {
   return `RT-${schoolId}-1`;
 }
 
+/** The pupils' home point, as their profile's address gives it. */
+export const DEMO_HOME_GEO = '12.9345,77.6192';
+
+const STOP_NAMES = ['Sony Signal', 'Forum Mall', 'Jyoti Nivas'];
+
+/**
+ * The demo route of a school: from the pupils' own stop ("Sony Signal", at their home) by two
+ * stops to the school. The middle stops bend off the straight line, so the route reads as a road
+ * and not as a ruler line.
+ */
+export function demoRouteStops(
+  schoolGeo: string,
+): { name: string; lat: number; lng: number; isSchool: boolean }[] {
+  const [hLat, hLng] = DEMO_HOME_GEO.split(',').map(Number) as [number, number];
+  const [sLat, sLng] = schoolGeo.split(',').map(Number) as [number, number];
+  const dLat = sLat - hLat;
+  const dLng = sLng - hLng;
+  return [0, 1, 2, 3].map((i) => {
+    const isSchool = i === 3;
+    const t = i / 3;
+    // A sideways bend a fifth of the way's length, at the two middle stops.
+    const bend = i === 1 || i === 2 ? 0.2 : 0;
+    return {
+      name: isSchool ? 'School' : (STOP_NAMES[i] ?? `Stop ${String(i + 1)}`),
+      lat: Number((hLat + dLat * t - dLng * bend).toFixed(6)),
+      lng: Number((hLng + dLng * t + dLat * bend).toFixed(6)),
+      isSchool,
+    };
+  });
+}
+
 function seedRoutes(ctx: Ctx, now: Date): Map<string, JsonObject> {
   const out = new Map<string, JsonObject>();
   for (const school of ctx.store.schools.values()) {
     const geo = typeof school.info.geopoint === 'string' ? school.info.geopoint : '12.9352,77.6245';
-    const [lat, lng] = geo.split(',').map(Number) as [number, number];
-    const stops = [0, 1, 2, 3].map((i) => {
-      const isSchool = i === 3;
-      const la = (lat + (isSchool ? 0 : (3 - i) * 0.008)).toFixed(6);
-      const lo = (lng - (isSchool ? 0 : (3 - i) * 0.006)).toFixed(6);
+    const stops = demoRouteStops(geo).map((p, i) => {
+      const la = p.lat.toFixed(6);
+      const lo = p.lng.toFixed(6);
       return {
-        stopId: `${routeIdOf(school.id)}-ST${i + 1}`,
-        address: address(isSchool ? 'School gate' : `Stop ${i + 1}, Main Road`, '', `${la},${lo}`),
+        stopId: `${routeIdOf(school.id)}-ST${String(i + 1)}`,
+        address: address(p.isSchool ? 'School gate' : `Stop ${String(i + 1)}, Main Road`, '', `${la},${lo}`),
         sequenceId: String(i + 1),
         latitude: la,
         longitude: lo,
-        stopName: isSchool ? 'School' : (['Sony Signal', 'Forum Mall', 'Jyoti Nivas'][i] ?? `Stop ${i + 1}`),
-        isSchool,
+        stopName: p.name,
+        isSchool: p.isSchool,
       };
     });
     out.set(routeIdOf(school.id), {
@@ -485,7 +512,7 @@ export function scheduleSlots(
 
 function studentProfile(ctx: Ctx, kid: Student): JsonObject {
   const now = ctx.clock.now();
-  const home = address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', '12.9345,77.6192');
+  const home = address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', DEMO_HOME_GEO);
   const parents = [...ctx.store.parents.values()].filter((p) =>
     p.children.some((c) => c.studentId === kid.studentId),
   );
@@ -600,7 +627,7 @@ function academicRecord(ctx: Ctx, kid: Student): JsonObject {
     primaryContact: 'PARENT-1',
     primaryContactInfo: parent
       ? {
-          address: address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', '12.9345,77.6192'),
+          address: address('221, 1st Cross, Koramangala 6th Block', 'Near Sony Signal', DEMO_HOME_GEO),
           countryPhoneCode: parent.countryPhoneCode,
           dob: null,
           education: null,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_IDS } from '../testing.js';
+import { DEMO_IDS, DEMO_OTHER_PARENT } from '../testing.js';
 import { send, signedInBackend } from '../test_support.js';
-import { checksum, LATE_FEE, lateFee } from './student_records.js';
+import { checksum, LATE_FEE, lateFee, ORDER_HOLD_MS } from './student_records.js';
 
 describe('lateFee', () => {
   const term = { dueDate: '2025-01-01', amount: 24000, paid: 0, discount: 0 };
@@ -66,6 +66,133 @@ describe('fee payment', () => {
     expect((await settle(CHECKSUMHASH ?? '')).json()).toMatchObject({ STATUS: 'TXN_FAILURE' });
     // Paid: nothing more to pay for the term.
     expect((await payFor('TERM2', {}, schoolYear)).json()).toMatchObject({ status: false });
+  });
+
+  type Order = Record<string, string>;
+  const orderFor = async (termId: string): Promise<Order> => {
+    const res = (await payFor(termId, {}, await currentYear())).json<{ status: boolean; result: Order }>();
+    expect(res.status).toBe(true);
+    return res.result;
+  };
+  const settle = async (order: Order) => {
+    const { paymentTermId: _t, paymentTermName: _n, ...fields } = order;
+    return (await send(demo.be.url, 'POST', '/demo-gateway/transaction', { body: fields })).json<Order>();
+  };
+  // A null token sends none.
+  const statusOf = (orderId: string, token: string | null = demo.token) =>
+    send(demo.be.url, 'GET', `/schoolservices/rest/feepaymentstatus/?orderId=${orderId}`, {
+      token: token ?? undefined,
+    });
+  const stateOf = async (orderId: string) =>
+    (await statusOf(orderId)).json<{ status: boolean; result: Record<string, unknown> }>();
+
+  it('holds a term while its order is unsettled: a second order is refused until settled or stale', async () => {
+    const first = await orderFor('TERM2');
+    const again = (await payFor('TERM2', {}, await currentYear())).json();
+    expect(again).toMatchObject({
+      status: false,
+      message: expect.stringMatching(/still being processed/),
+      result: { ORDER_ID: first.ORDER_ID, paymentTermId: 'TERM2' },
+    });
+    expect(again).not.toHaveProperty('result.CHECKSUMHASH');
+    // Another term is not held.
+    await orderFor('TERM3');
+    // A parent who left the gateway's page may pay again once the order is stale.
+    await demo.be.control.advanceClock(ORDER_HOLD_MS + 1000);
+    const second = await orderFor('TERM2');
+    expect(second.ORDER_ID).not.toBe(first.ORDER_ID);
+  });
+
+  it('settles one order of a term only: a late settlement of a paid term is refused and fails', async () => {
+    const stale = await orderFor('TERM2');
+    await demo.be.control.advanceClock(ORDER_HOLD_MS + 1000);
+    const fresh = await orderFor('TERM2');
+    expect(await settle(fresh)).toMatchObject({ STATUS: 'TXN_SUCCESS' });
+    const late = await settle(stale);
+    expect(late).toMatchObject({
+      STATUS: 'TXN_FAILURE',
+      RESPMSG: 'This term is already paid; nothing was charged',
+    });
+    expect((await stateOf(stale.ORDER_ID ?? '')).result).toMatchObject({
+      orderStatus: 'FAILED',
+      paidAmount: 0,
+      message: 'This term is already paid; nothing was charged',
+    });
+    // Only the one settled order is in the books.
+    const history = await send(
+      demo.be.url,
+      'GET',
+      `/schoolservices/rest/liststudenttransactionsbyschoolyear?schoolId=${DEMO_IDS.school}&schoolYear=${await currentYear()}&studentId=${kid}`,
+      { token: demo.token },
+    );
+    const online = history
+      .json<{ result: Record<string, unknown>[] }>()
+      .result.filter((t) => t.paymentMethod === 'ONLINE');
+    expect(online).toHaveLength(1);
+  });
+
+  it('answers an order’s state from its own books, and records the settled payment with the gateway’s reference', async () => {
+    const order = await orderFor('TERM2');
+    expect((await stateOf(order.ORDER_ID ?? '')).result).toMatchObject({
+      orderId: order.ORDER_ID,
+      paymentTermId: 'TERM2',
+      orderStatus: 'PENDING',
+      orderAmount: order.TXN_AMOUNT,
+      paidAmount: 0,
+      gatewayTransactionId: null,
+    });
+    const settled = await settle(order);
+    expect(settled).toMatchObject({ STATUS: 'TXN_SUCCESS', TXNID: expect.stringMatching(/^DEMOPG/) });
+    expect(await stateOf(order.ORDER_ID ?? '')).toMatchObject({
+      status: true,
+      result: {
+        orderStatus: 'SETTLED',
+        paidAmount: Number(order.TXN_AMOUNT),
+        gatewayTransactionId: settled.TXNID,
+      },
+    });
+    const history = await send(
+      demo.be.url,
+      'GET',
+      `/schoolservices/rest/liststudenttransactionsbyschoolyear?schoolId=${DEMO_IDS.school}&schoolYear=${await currentYear()}&studentId=${kid}`,
+      { token: demo.token },
+    );
+    // The term is paid, its late fee included: the total keeps what the payment covered.
+    const terms = await send(
+      demo.be.url,
+      'GET',
+      `/schoolservices/rest/listlatefeebetweendates/?endDate=2999-01-01&schoolId=${DEMO_IDS.school}&schoolYear=${await currentYear()}&studentId=${kid}`,
+      { token: demo.token },
+    );
+    const term2 = terms
+      .json<{ result: Record<string, number | string>[] }>()
+      .result.find((t) => t.paymentTermId === 'TERM2');
+    expect(term2).toMatchObject({ pendingAmount: 0, paidAmount: 10000 + Number(order.TXN_AMOUNT) });
+    expect(term2?.totalAmount).toBe(term2?.paidAmount);
+    const recorded = history
+      .json<{ result: Record<string, unknown>[] }>()
+      .result.find((t) => t.id === `TR-${order.ORDER_ID ?? ''}`);
+    expect(recorded).toMatchObject({
+      paymentTermId: 'TERM2',
+      paidAmount: Number(order.TXN_AMOUNT),
+      transactionType: 'ONLINE PAYMENT',
+      receiptFile: null,
+      creditCard: { paymentGatewayTransactionId: settled.TXNID, cardNumber: null },
+    });
+  });
+
+  it('tells an order’s state only to the parent whose child it is for', async () => {
+    const order = await orderFor('TERM2');
+    expect((await statusOf(order.ORDER_ID ?? '', null)).status).toBe(401);
+    const other = await demo.be.control.signIn(DEMO_OTHER_PARENT.phoneNo, DEMO_OTHER_PARENT.password);
+    for (const [orderId, token] of [
+      [order.ORDER_ID ?? '', other.authToken ?? ''],
+      ['ORD-UNKNOWN', demo.token],
+    ] as const) {
+      const res = await statusOf(orderId, token);
+      expect(res.status).toBe(404);
+      expect(res.json()).toMatchObject({ status: false, message: 'Payment order not found' });
+    }
   });
 
   it.each([

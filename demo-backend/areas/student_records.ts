@@ -301,6 +301,8 @@ export interface FeeTerm {
   amount: number;
   paid: number;
   discount: number;
+  /** The late fee a settled payment covered: the term's total keeps it once the term is paid. */
+  lateFeePaid?: number;
 }
 
 export const LATE_FEE = { graceDays: 7, perWeek: 250, cap: 1500 } as const;
@@ -328,7 +330,7 @@ function feeTerms(now: Date): FeeTerm[] {
 }
 
 function termRecord(kid: Student, t: FeeTerm, onDate: string): JsonObject {
-  const total = t.amount - t.discount + lateFee(t, onDate);
+  const total = t.amount - t.discount + Math.max(lateFee(t, onDate), t.lateFeePaid ?? 0);
   return {
     schoolId: kid.schoolId,
     schoolYear: kid.schoolYear,
@@ -372,9 +374,9 @@ function paymentTerm(now: Date, t: FeeTerm, paid: number): JsonObject {
   };
 }
 
-function transactions(kid: Student, now: Date): JsonObject[] {
-  const [t1, t2] = feeTerms(now) as [FeeTerm, FeeTerm];
-  const base = {
+/** What every transaction of the pupil says of the pupil and the school. */
+function transactionBase(kid: Student) {
+  return {
     createdBy: kid.studentId,
     currency: 'INR',
     discount: 0,
@@ -391,19 +393,27 @@ function transactions(kid: Student, now: Date): JsonObject[] {
     tax: 0,
     vendorId: null,
   };
-  const payer = {
-    addressLine1: '14 Lake View Road',
-    addressLine2: 'Koramangala',
-    addressLine3: '',
-    city: 'Bengaluru',
-    country: 'India',
-    email: 'priya.sharma@example.com',
-    firstName: 'Priya',
-    lastName: 'Sharma',
-    phoneNo: '9876543210',
-    postalCode: '560034',
-    state: 'Karnataka',
-  };
+}
+
+/** The demo parent as the payer of every transaction. */
+const PAYER = {
+  addressLine1: '14 Lake View Road',
+  addressLine2: 'Koramangala',
+  addressLine3: '',
+  city: 'Bengaluru',
+  country: 'India',
+  email: 'priya.sharma@example.com',
+  firstName: 'Priya',
+  lastName: 'Sharma',
+  phoneNo: '9876543210',
+  postalCode: '560034',
+  state: 'Karnataka',
+} as const;
+
+function transactions(kid: Student, now: Date): JsonObject[] {
+  const [t1, t2] = feeTerms(now) as [FeeTerm, FeeTerm];
+  const base = transactionBase(kid);
+  const payer = PAYER;
   const paidOn = at(now, -78, '10:24');
   const chequeOn = at(now, -22, '16:05');
   // What every transaction says of the payment itself, in the order the back end writes it.
@@ -492,6 +502,46 @@ function transactions(kid: Student, now: Date): JsonObject[] {
   ];
 }
 
+/**
+ * A payment the gateway settled, as the school's books hold it from then on: the gateway's
+ * reference with it, a receipt number, and no receipt file until the office issues one.
+ */
+function settledTransaction(kid: Student, now: Date, order: Order, term: FeeTerm): JsonObject {
+  const on = stamp(now);
+  return {
+    ...transactionBase(kid),
+    amount: order.paid,
+    bankCheque: null,
+    createdOn: on,
+    creditCard: {
+      authorizedAmount: order.paid,
+      cardExpiryMonth: null,
+      cardExpiryYear: null,
+      cardNumber: null,
+      cardProvider: null,
+      nameOnCard: null,
+      paymentGatewayMarcentId: order.fields.MID ?? null,
+      paymentGatewayName: 'DemoPay',
+      paymentGatewayTransactionId: order.gatewayRef,
+    },
+    ewallet: null,
+    id: `TR-${order.orderId}`,
+    paidAmount: order.paid,
+    payee: PAYER,
+    paymentDate: on.slice(0, 10),
+    paymentDateAndTime: on,
+    paymentMethod: 'ONLINE',
+    paymentTerm: [paymentTerm(now, term, term.paid)],
+    paymentTermId: term.id,
+    paymentTermName: term.name,
+    receiptFile: null,
+    receiptNumber: `RCPT-${order.orderId}`,
+    remainingAmount: Math.max(0, term.amount - term.discount - term.paid),
+    totalAmount: term.amount,
+    transactionType: 'ONLINE PAYMENT',
+  };
+}
+
 // ---- payment orders and their checksum --------------------------------------------------------
 
 /** The merchant the demo gateway knows; the key never leaves the back end. */
@@ -524,12 +574,42 @@ function sameText(a: string, b: string): boolean {
 
 // ---- the area ---------------------------------------------------------------------------------
 
+/**
+ * How long an unsettled order holds its term: no second order is made for the term meanwhile. A
+ * parent who left the gateway's page can pay again after that; the gateway may still settle the
+ * old order late, and then the paid-term check below refuses whichever order comes second.
+ */
+export const ORDER_HOLD_MS = 15 * 60_000;
+
+export type OrderState = 'PENDING' | 'SETTLED' | 'FAILED';
+
+interface Order {
+  orderId: string;
+  studentId: string;
+  termId: string;
+  termName: string;
+  amount: string;
+  fields: Record<string, string>;
+  madeMs: number;
+  state: OrderState;
+  /** What the gateway settled (0 until then). */
+  paid: number;
+  /** The gateway's own reference of the settled transaction. */
+  gatewayRef: string | null;
+  /** Why a failed order failed. */
+  message: string | null;
+}
+
 interface Data {
   reportCards: Map<string, JsonObject[]>;
   attendance: Map<string, JsonObject[]>;
-  /** Orders made and not yet settled, by order id. */
-  orders: Map<string, { studentId: string; termId: string; amount: string; fields: Record<string, string> }>;
+  /** Every order made since the last reset, by order id. */
+  orders: Map<string, Order>;
   paid: Map<string, number>;
+  /** The late fees that settled payments covered, by student and term. */
+  lateFeesPaid: Map<string, number>;
+  /** Transactions of the orders settled since the last reset, by student id. */
+  settled: Map<string, JsonObject[]>;
   nextOrder: number;
 }
 
@@ -541,7 +621,15 @@ function seedData(ctx: Ctx): Data {
     reportCards.set(kid.studentId, seedReportCards(kid, now));
     attendance.set(kid.studentId, seedAttendance(kid, now));
   }
-  return { reportCards, attendance, orders: new Map(), paid: new Map(), nextOrder: 1 };
+  return {
+    reportCards,
+    attendance,
+    orders: new Map(),
+    paid: new Map(),
+    lateFeesPaid: new Map(),
+    settled: new Map(),
+    nextOrder: 1,
+  };
 }
 
 export function register(_app: AreaApp, ctx: Ctx): void {
@@ -553,7 +641,11 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     feeTerms(ctx.clock.now()).map((t) => ({
       ...t,
       paid: t.paid + (data.paid.get(`${kid.studentId}/${t.id}`) ?? 0),
+      lateFeePaid: data.lateFeesPaid.get(`${kid.studentId}/${t.id}`) ?? 0,
     }));
+
+  const dueOf = (kid: Student, term: FeeTerm): number =>
+    termRecord(kid, term, dayAt(ctx.clock.now(), 0)).pendingAmount as number;
 
   ctx.route({
     operation: 'getStudentCourseRepCards',
@@ -639,7 +731,7 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     handler: (call) => {
       const kid = queriedChild(call);
       requireYear(call, kid);
-      return ctx.ok(transactions(kid, ctx.clock.now()));
+      return ctx.ok([...transactions(kid, ctx.clock.now()), ...(data.settled.get(kid.studentId) ?? [])]);
     },
   });
 
@@ -660,9 +752,25 @@ export function register(_app: AreaApp, ctx: Ctx): void {
       const termId = body.str('paymentTermId');
       const term = termsOf(kid).find((t) => t.id === termId);
       if (!term) throw new HttpError(404, 'Fee term not found');
-      const record = termRecord(kid, term, dayAt(ctx.clock.now(), 0));
-      const pending = record.pendingAmount as number;
+      const pending = dueOf(kid, term);
       if (pending <= 0) return ctx.refuse('Nothing is due for this term');
+      const now = ctx.clock.nowMs();
+      const open = [...data.orders.values()].find(
+        (o) =>
+          o.state === 'PENDING' &&
+          o.studentId === kid.studentId &&
+          o.termId === termId &&
+          now - o.madeMs < ORDER_HOLD_MS,
+      );
+      // The open order's id comes with the refusal, so an app that lost it (a restart, a lost
+      // answer) can follow that order instead of starting another.
+      if (open)
+        return {
+          ...ctx.refuse(
+            'A payment for this term is still being processed. Check its state, or try again in a few minutes.',
+          ),
+          result: { ORDER_ID: open.orderId, paymentTermId: termId, paymentTermName: term.name },
+        };
       const orderId = `ORD${ctx.clock.nowMs()}${String(data.nextOrder++).padStart(3, '0')}`;
       const fields: Record<string, string> = {
         MID: DEMO_MERCHANT.id,
@@ -674,7 +782,19 @@ export function register(_app: AreaApp, ctx: Ctx): void {
         WEBSITE: 'WEBSTAGING',
       };
       const CHECKSUMHASH = checksum(fields);
-      data.orders.set(orderId, { studentId: kid.studentId, termId, amount: fields.TXN_AMOUNT ?? '', fields });
+      data.orders.set(orderId, {
+        orderId,
+        studentId: kid.studentId,
+        termId,
+        termName: term.name,
+        amount: fields.TXN_AMOUNT ?? '',
+        fields,
+        madeMs: now,
+        state: 'PENDING',
+        paid: 0,
+        gatewayRef: null,
+        message: null,
+      });
       return ctx.ok({ ...fields, CHECKSUMHASH, paymentTermId: termId, paymentTermName: term.name });
     },
   });
@@ -696,10 +816,77 @@ export function register(_app: AreaApp, ctx: Ctx): void {
         SIGNED.every((k) => sent[k] === order.fields[k]) &&
         sameText(checksum(sent), body.str('CHECKSUMHASH'));
       if (!valid) return { STATUS: 'TXN_FAILURE', ORDERID: orderId, RESPMSG: 'Checksum mismatch' };
-      data.orders.delete(orderId);
+      if (order.state !== 'PENDING')
+        return { STATUS: 'TXN_FAILURE', ORDERID: orderId, RESPMSG: 'The order is already closed' };
+      const kid = ctx.store.students.get(order.studentId);
+      const term = kid && termsOf(kid).find((t) => t.id === order.termId);
+      const amount = Number(order.amount);
+      // Checked again here, not only when the order was made: another order of the term may
+      // have been settled since.
+      const refusal =
+        !kid || !term
+          ? 'Fee term not found'
+          : dueOf(kid, term) <= 0
+            ? 'This term is already paid; nothing was charged'
+            : amount > dueOf(kid, term)
+              ? 'The amount due for this term has changed; nothing was charged'
+              : undefined;
+      if (refusal || !kid || !term) {
+        order.state = 'FAILED';
+        order.message = refusal ?? 'Fee term not found';
+        return { STATUS: 'TXN_FAILURE', ORDERID: orderId, RESPMSG: order.message };
+      }
       const key = `${order.studentId}/${order.termId}`;
-      data.paid.set(key, (data.paid.get(key) ?? 0) + Number(order.amount));
-      return { STATUS: 'TXN_SUCCESS', ORDERID: orderId, TXNAMOUNT: order.amount, RESPMSG: 'Txn Success' };
+      const latePart = Math.max(0, amount - (term.amount - term.discount - term.paid));
+      data.paid.set(key, (data.paid.get(key) ?? 0) + amount);
+      data.lateFeesPaid.set(key, (data.lateFeesPaid.get(key) ?? 0) + latePart);
+      order.state = 'SETTLED';
+      order.paid = amount;
+      order.gatewayRef = `DEMOPG${ctx.clock.nowMs()}${String(data.nextOrder++).padStart(3, '0')}`;
+      const settledTerm = termsOf(kid).find((t) => t.id === order.termId) ?? term;
+      data.settled.set(kid.studentId, [
+        ...(data.settled.get(kid.studentId) ?? []),
+        settledTransaction(kid, ctx.clock.now(), order, settledTerm),
+      ]);
+      return {
+        STATUS: 'TXN_SUCCESS',
+        ORDERID: orderId,
+        TXNID: order.gatewayRef,
+        TXNAMOUNT: order.amount,
+        RESPMSG: 'Txn Success',
+      };
     },
   });
+
+  // What the school's books say of an order: the one answer the app shows a payment by.
+  ctx.route({
+    operation: 'getFeePaymentStatus',
+    method: 'GET',
+    path: 'schoolservices/rest/feepaymentstatus/',
+    handler: (call) => {
+      const order = data.orders.get(call.query.require('orderId'));
+      // Another parent's order is answered as unknown, not as forbidden.
+      if (!order || !ownsChild(call, order)) throw new HttpError(404, 'Payment order not found');
+      return ctx.ok({
+        orderId: order.orderId,
+        paymentTermId: order.termId,
+        paymentTermName: order.termName,
+        orderStatus: order.state,
+        orderAmount: order.amount,
+        paidAmount: order.paid,
+        gatewayTransactionId: order.gatewayRef,
+        message: order.message,
+      });
+    },
+  });
+}
+
+function ownsChild(call: Call, order: Order): boolean {
+  try {
+    call.child(order.studentId);
+    return true;
+  } catch (e) {
+    if (e instanceof HttpError) return false;
+    throw e;
+  }
 }

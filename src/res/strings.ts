@@ -166,6 +166,12 @@ export const RecordsStrings = {
   paymentFailed: 'The payment did not go through.',
   paymentUnavailable: 'Online payment is not available in this build.',
   paymentRedirected: 'Continue the payment on the payment page.',
+  checkingPayment: 'Checking the payment with the school…',
+  paymentPending: 'The school has not received this payment yet. This can take a few minutes.',
+  paymentUnconfirmed:
+    'The payment could not be checked with the school. It is not shown as paid until it is.',
+  paymentNotStarted: 'The payment could not be started. Nothing was charged.',
+  checkAgain: 'Check again',
   receiptNo: 'Receipt No:',
   paymentDate: 'Payment Date:',
   termName: 'Term Name:',

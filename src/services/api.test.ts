@@ -637,7 +637,7 @@ const rows: Row[] = [
     path: 'schoolcommunicationservices/rest/getstudentappointment/',
     call: (a) => a.getAppointmentsByDate(f.child),
     query: () => [...q.child(), ['profileType', 'STUDENT']],
-    check: (r) => expect(r.result).toHaveLength(7),
+    check: (r) => expect(r.result).toHaveLength(8),
   },
   {
     op: 'createAppointment',

@@ -34,6 +34,7 @@ import { SubmittedHomeworkBean } from '../model/homeworkmodels/SubmittedHomework
 import type { GetReportCardbyStndResponse } from '../model/reportcardmodels/GetStudntReportCardResponse';
 import type { GetLateFeeTermsResponse } from '../model/schoolfeemodels/GetLateFeeTermsResponse';
 import type { GetTransactionHistoryResponse } from '../model/schoolfeemodels/GetTransactionHistoryResponse';
+import type { FeePaymentStatusResponse } from '../model/schoolfeemodels/FeePaymentOrder';
 import { GetStaffDetailListResponse } from '../model/staffmodels/GetStaffDetailListResponse';
 import type { GetAlbumListResponse, GetSingleAlbumResponse } from '../model/AlbumBean';
 import type { SurveyObject, SurveyResponseBean } from '../model/covidmodelandresponse/SurveyObject';
@@ -501,6 +502,18 @@ export class Api {
     // The reply carries payer, card and cheque details: never traced.
     const { GetTransactionHistoryResponse } = await transactionRecords();
     return await this.get(GetTransactionHistoryResponse, url, 'decoded', false, false);
+  }
+
+  /**
+   * The back end's record of a fee payment order (pending, settled or failed); decoded whatever
+   * the status, so "not found" arrives as a refusal.
+   */
+  async getFeePaymentStatus(orderId: string): Promise<FeePaymentStatusResponse> {
+    const url = buildUrl('schoolservices/rest/feepaymentstatus/', [['orderId', orderId]]);
+    const { FeePaymentStatusResponse } = await recordsOf(
+      () => import('../model/schoolfeemodels/FeePaymentOrder'),
+    );
+    return await this.get(FeePaymentStatusResponse, url, 'decoded');
   }
 
   async submitAssignment(homework: SubmittedHomeworkBean): Promise<CommonResponse> {

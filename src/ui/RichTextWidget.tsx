@@ -160,7 +160,7 @@ export function RichTextView({ text }: { text: string | null | undefined }) {
   return (
     <div
       className="rich-text"
-      style={{ border: '1px solid var(--ion-color-medium, #999)', borderRadius: 4, userSelect: 'text' }}
+      style={{ userSelect: 'text' }}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: html }}
     />

@@ -52,7 +52,7 @@ async function beat(s: SchoolBusScreenState): Promise<void> {
 }
 
 describe('school-bus poll', () => {
-  it('shows the trip and the bus, draws the route once boarded, and ends with the trip', async () => {
+  it('shows the trip and the bus, draws the route once boarded, and polls on through a no-trip answer', async () => {
     await busControl('trip', { distancesM: [3000, 2500, 2000], boardAfter: 2 });
     const { s, opened } = screen();
     s.start();
@@ -68,9 +68,23 @@ describe('school-bus poll', () => {
     expect(s.dropPointText).toBe('School');
     expect(s.routeLine.length).toBeGreaterThan(1);
     expect(s.markers.map((m) => m.snippet)).toStrictEqual(['Home', 'School', 'Bus']);
-    // The last point has been read: no trip now, and the poll ends.
+    // The last point has been read: no trip now. The map is cleared and the poll goes on.
     await beat(s);
     expect(s.completeTrip).toBeUndefined();
+    expect(s.markers).toStrictEqual([]);
+    expect(s.polling).toBe(true);
+    expect(opened()).toBe(0);
+    await session.be.control.clearReceived();
+    await beat(s);
+    expect(await count('getStudentTripInfo')).toBe(1);
+    // The trip is reported again: the bus and the route line come back.
+    await busControl('trip', { distancesM: [1500], endAfterLast: false });
+    await beat(s);
+    await beat(s);
+    expect(s.markers.map((m) => m.snippet)).toStrictEqual(['Home', 'School', 'Bus']);
+    // The drop-off ends the trip for good.
+    busTripFlags.markDropped(kid.studentId ?? '');
+    await beat(s);
     expect(s.polling).toBe(false);
     expect(opened()).toBe(1);
     await session.be.control.clearReceived();

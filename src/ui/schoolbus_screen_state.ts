@@ -1,11 +1,12 @@
-// The school-bus screen's state: today's trip polled every 10 seconds until the child is dropped
-// off or the trip ends, the bus position, the route line between the child's stop and the school,
+// The school-bus screen's state: today's trip polled every 10 seconds while the screen is open
+// and until the child is dropped off, the bus position, the route line between the child's stop and the school,
 // and what the information cards show.
 //
 // One poll serves the screen and its panel. A tick is skipped while the last one runs, so an old
 // answer can never move the bus backwards or wipe a newer trip; each request reads the token
-// afresh; nothing is requested once the screen has closed, the child left the bus or the trip
-// ended, nor after the back end refused the session.
+// afresh; nothing is requested once the screen has closed or the child left the bus, nor after the
+// back end refused the session. An answer without a trip clears the map and the next tick asks
+// again: one passing refusal does not end the tracking.
 import { ChangeNotifier } from '../model/change_notifier';
 import type { StudentAcademicBean } from '../model/GetStudentAcademicInfoResponse';
 import type { KidsDetailsList } from '../model/PARENTCREDENTIAL';
@@ -118,7 +119,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
   routeEnds: { start: MapMarker; end: MapMarker } | undefined;
   /** The first trip answer has arrived (or failed): the screen can show what it has. */
   loaded = false;
-  /** Polling has ended for good (drop-off, trip over, session refused). */
+  /** Polling has ended for good (drop-off, session refused). */
   finished = false;
 
   private map: MapController | undefined;
@@ -130,7 +131,6 @@ export class SchoolBusScreenState extends ChangeNotifier {
   private isOpen(): boolean {
     return this.open;
   }
-  private sawTrip = false;
 
   constructor(private readonly deps: SchoolBusDeps) {
     super();
@@ -242,16 +242,12 @@ export class SchoolBusScreenState extends ChangeNotifier {
       this.routeLine = [];
       this.routeEnds = undefined;
       this.completeTrip = undefined;
+      // The cleared route line is drawn again once a trip is reported again.
+      this.drawRoute = true;
       this.loaded = true;
-      // A trip that was running and is no longer reported has ended: the poll ends with it.
-      if (this.sawTrip) {
-        this.finish();
-        this.deps.openHistory?.();
-      }
       this.changed();
       return;
     }
-    this.sawTrip = true;
     this.activeTrip = trip;
     if (child.studentId) busTripFlags.noteTrip(child.studentId, trip.id);
     if (trip.tripType) {

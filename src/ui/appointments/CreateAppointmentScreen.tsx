@@ -28,7 +28,6 @@ import {
   videocamOutline,
   watchOutline,
 } from 'ionicons/icons';
-import { format, setYear, startOfYear } from 'date-fns';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { ClassScheduleBean } from '../../model/studenttimetablemodels/GetClassScheduleResponse';
@@ -44,15 +43,16 @@ import { MyAppbar } from '../app_bar/app_bar';
 import { presentSnack } from '../component_ui/snack';
 import {
   AUDIO,
-  DURATIONS,
   TIME_PERIODS,
   Texts,
   VIDEO,
   checkForm,
+  durationChoices,
   emptyForm,
   formOf,
   newAppointment,
   offeredSubjects,
+  pickerRange,
   repeats,
   updatedAppointment,
   type AppointmentForm,
@@ -77,9 +77,7 @@ function PickerDialog({
   onPicked: (iso: string) => void;
 }): ReactElement {
   const [draft, setDraft] = useState(initial);
-  const today = now();
-  const min = format(startOfYear(setYear(today, today.getFullYear() - 1)), 'yyyy-MM-dd');
-  const max = format(startOfYear(setYear(today, today.getFullYear() + 1)), 'yyyy-MM-dd');
+  const { min, max } = pickerRange(now());
   return (
     <IonModal
       isOpen={open}
@@ -384,9 +382,12 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
         label="Select Duration :"
         placeholder="Duration"
         value={form.duration?.durationinMin}
-        options={DURATIONS.map((d) => ({ value: d.durationinMin, title: d.durationTitle }))}
+        options={durationChoices(form.duration).map((d) => ({
+          value: d.durationinMin,
+          title: d.durationTitle,
+        }))}
         onPick={(v) => {
-          const d = DURATIONS.find((x) => x.durationinMin === v);
+          const d = durationChoices(form.duration).find((x) => x.durationinMin === v);
           if (d) set({ duration: d });
         }}
         testId="appt-duration"

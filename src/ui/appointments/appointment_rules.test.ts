@@ -4,12 +4,15 @@ import { ClassScheduleBean } from '../../model/studenttimetablemodels/GetClassSc
 import {
   actionGroups,
   checkForm,
+  durationChoices,
   durationOf,
   emptyForm,
   endOf,
+  formOf,
   getFilteredList,
   newAppointment,
   offeredSubjects,
+  pickerRange,
   teacherName,
   updatedAppointment,
   type AppointmentForm,
@@ -150,6 +153,31 @@ describe('the appointment form', () => {
     expect(record.appointmentTitle).toBeUndefined();
   });
 
+  it.each([
+    ['one of the choices', '10:45', 45, 12],
+    ['a length the list does not offer', '11:30', 90, 13],
+    ['across midnight', '00:15', 14 * 60 + 15, 13],
+  ])("keeps the record's own length on edit: %s", (_name, endTime, minutes, offered) => {
+    const record = appt('x', '2024-07-20', '10:00', { appointmentEndTime: endTime });
+    const duration = durationOf(record);
+    expect(duration.durationinMin).toBe(minutes);
+    const choices = durationChoices(duration);
+    expect(choices).toHaveLength(offered);
+    expect(choices.find((d) => d.durationinMin === minutes)?.durationTitle).toBe(
+      `${String(minutes)} minutes`,
+    );
+    const copy = updatedAppointment(record, { ...formOf(record), subject: maths, duration }, 'u', 'now');
+    expect(copy.appointmentEndTime).toBe(endTime);
+  });
+
+  it.each([
+    ['late December', new Date(2026, 11, 27, 9), '2025-01-01', '2027-12-27'],
+    ['early January', new Date(2027, 0, 2, 9), '2026-01-01', '2028-01-02'],
+    ['a leap day', new Date(2028, 1, 29, 9), '2027-01-01', '2029-02-28'],
+  ])('the date pickers reach a year past today in %s', (_name, today, min, max) => {
+    expect(pickerRange(today)).toEqual({ min, max });
+  });
+
   it('offers the first teacher of each course', () => {
     const other = ClassScheduleBean.fromJson({ courseName: 'Maths', staffFirstName: 'Other' });
     expect(offeredSubjects([maths, other]).map((s) => s.staffFirstName)).toEqual(['Nisha']);
@@ -216,6 +244,30 @@ describe('the details rules', () => {
     ],
     ['student invitee', { fromId: {}, invitedIds: [{ profileType: 'STUDENT', firstName: 'A' }] }, ''],
     ['no invitees', { fromId: {} }, ''],
+    [
+      "a teacher's invitation: the pupil is invited first, then the teacher",
+      {
+        fromId: { profileType: 'STAFF', firstName: 'Nisha', lastName: 'Rao' },
+        invitedIds: [
+          { profileType: 'STUDENT', firstName: 'Asha', lastName: 'V' },
+          { profileType: 'STAFF', firstName: 'Ravi', lastName: 'K' },
+        ],
+      },
+      'Ravi K',
+    ],
+    [
+      "a teacher's invitation to pupils only",
+      {
+        fromId: { profileType: 'STAFF', firstName: 'Nisha', lastName: 'Rao' },
+        invitedIds: [{ profileType: 'STUDENT', firstName: 'Asha' }],
+      },
+      'Nisha Rao',
+    ],
+    [
+      'a pupil organiser and a pupil invitee',
+      { fromId: { profileType: 'STUDENT', firstName: 'Asha' }, invitedIds: [{ profileType: 'STUDENT' }] },
+      '',
+    ],
   ])('teacher name: %s', (_name, fields, name) => {
     expect(teacherName({ ...AppointmentModel.create({}), ...(fields as Partial<AppointmentModel>) })).toBe(
       name,

@@ -1,7 +1,7 @@
 // The rules of the appointment screens, apart from their views: the list's split and month
 // headers, the form's checks and the end moment, and who may act on an appointment.
 
-import { addMinutes, format, parseISO, isValid } from 'date-fns';
+import { addMinutes, addYears, format, isValid, parseISO, startOfYear, subYears } from 'date-fns';
 import { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { GetAppointmentsResponse } from '../../model/appointmentmodels/GetAppointmentsResponse';
 import type { NotificationInfo } from '../../model/app_model';
@@ -143,7 +143,11 @@ export function endOf(startDate: string, startTime: string, minutes: number): { 
   return { date: format(end, 'yyyy-MM-dd'), time: format(end, 'HH:mm') };
 }
 
-/** The record's length in minutes (end minus start, across midnight), as one of the choices. */
+/**
+ * The record's length in minutes (end minus start, across midnight). A length that is not one of
+ * the choices (90 minutes, say) is kept as it is, so an edit does not shorten the appointment;
+ * the fallback is for a record without readable times only.
+ */
 export function durationOf(a: AppointmentModel): AppointmentDuration {
   const fallback = DURATIONS.find((d) => d.durationinMin === DEFAULT_DURATION) as AppointmentDuration;
   const start = startMoment(a.appointmentStartDate, a.appointmentStartTime);
@@ -151,7 +155,29 @@ export function durationOf(a: AppointmentModel): AppointmentDuration {
   if (!start || !end) return fallback;
   let minutes = Math.round((end.getTime() - start.getTime()) / 60000);
   if (minutes <= 0) minutes += 24 * 60;
-  return DURATIONS.find((d) => d.durationinMin === minutes) ?? fallback;
+  return DURATIONS.find((d) => d.durationinMin === minutes) ?? durationOfMinutes(minutes);
+}
+
+export const durationOfMinutes = (minutes: number): AppointmentDuration => ({
+  durationTitle: `${String(minutes)} minutes`,
+  durationinMin: minutes,
+});
+
+/** The choices the duration list offers: the twelve, plus the form's own length when it is another. */
+export function durationChoices(chosen: AppointmentDuration | undefined): AppointmentDuration[] {
+  if (!chosen || DURATIONS.some((d) => d.durationinMin === chosen.durationinMin)) return [...DURATIONS];
+  return [...DURATIONS, chosen].sort((a, b) => a.durationinMin - b.durationinMin);
+}
+
+/**
+ * The days the date pickers offer: from 1 January of last year up to one year after today, so a
+ * booking (or a series' last date) late in December still reaches well into next year.
+ */
+export function pickerRange(today: Date): { min: string; max: string } {
+  return {
+    min: format(startOfYear(subYears(today, 1)), 'yyyy-MM-dd'),
+    max: format(addYears(today, 1), 'yyyy-MM-dd'),
+  };
 }
 
 /** The subjects offered: the first schedule entry of each course. */
@@ -302,12 +328,16 @@ export function markDeleted(a: AppointmentModel): void {
   a.isDeleted = true;
 }
 
+const isStaff = (p: ParticipantIdBean | undefined): p is ParticipantIdBean =>
+  p?.profileType === 'STAFF' || p?.profileType === 'TEACHER';
+
+/**
+ * The teacher shown on the details page: the first invited staff member (a parent's request
+ * invites the teacher), else the organiser when staff (a teacher's invitation lists the pupils).
+ */
 export function teacherName(a: AppointmentModel): string {
-  const first = a.invitedIds?.[0];
-  if (!first) return '';
-  if ((a.fromId && first.profileType === 'STAFF') || first.profileType === 'TEACHER')
-    return `${first.firstName ?? ''} ${first.lastName ?? ''}`;
-  return '';
+  const staff = a.invitedIds?.find(isStaff) ?? (isStaff(a.fromId) ? a.fromId : undefined);
+  return staff ? `${staff.firstName ?? ''} ${staff.lastName ?? ''}` : '';
 }
 
 export interface ActionGroups {

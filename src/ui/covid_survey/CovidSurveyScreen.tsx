@@ -16,8 +16,9 @@ import { SURVEY_RECORD_ID, SurveyRoutes } from './survey_routes';
 import './survey.css';
 
 export const SURVEY_UNAVAILABLE = 'The survey could not be loaded. Please try again later.';
+export const SURVEY_NOT_IN_BUILD = 'The survey is not available in this build.';
 
-type Load = 'loading' | 'failed' | 'done';
+type Load = 'loading' | 'failed' | 'done' | 'absent';
 
 /** The survey, or nothing when it could not be had (a refusal included). */
 async function getSurvey(id: string): Promise<SurveyObject | undefined> {
@@ -25,16 +26,18 @@ async function getSurvey(id: string): Promise<SurveyObject | undefined> {
   return reply && succeeded(reply) && reply.result ? reply : undefined;
 }
 
-export function CovidSurveyScreen(): ReactElement {
+export function CovidSurveyScreen({ surveyId = SURVEY_RECORD_ID }: { surveyId?: string } = {}): ReactElement {
   const [tiles, setTiles] = useState<AllImages[]>(loadList);
   const [survey, setSurvey] = useState<SurveyObject | undefined>();
-  const [load, setLoad] = useState<Load>('loading');
+  // A build without its survey asks for none (and never for another one).
+  const [load, setLoad] = useState<Load>(surveyId ? 'loading' : 'absent');
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    if (!surveyId) return;
     let alive = true;
     setLoad('loading');
-    void getSurvey(SURVEY_RECORD_ID).then((s) => {
+    void getSurvey(surveyId).then((s) => {
       if (!alive) return;
       setSurvey(s);
       setLoad(s ? 'done' : 'failed');
@@ -42,7 +45,7 @@ export function CovidSurveyScreen(): ReactElement {
     return () => {
       alive = false;
     };
-  }, [attempt]);
+  }, [attempt, surveyId]);
 
   const flip = (i: number) => {
     setTiles((ts) => ts.map((t, j) => (j === i ? { ...t, selected: !t.selected } : t)));
@@ -51,7 +54,7 @@ export function CovidSurveyScreen(): ReactElement {
   const next = () => {
     if (!survey?.result) {
       printDebug('Clicked');
-      presentSnack(SURVEY_UNAVAILABLE);
+      presentSnack(load === 'absent' ? SURVEY_NOT_IN_BUILD : SURVEY_UNAVAILABLE);
       return;
     }
     printWrapped(JSON.stringify(Survey.toJson(survey.result)));
@@ -89,6 +92,11 @@ export function CovidSurveyScreen(): ReactElement {
         {load === 'loading' ? (
           <div className="survey-status">
             <IonSpinner name="circular" aria-label="Loading the survey" />
+          </div>
+        ) : null}
+        {load === 'absent' ? (
+          <div className="survey-status" role="alert">
+            <p>{SURVEY_NOT_IN_BUILD}</p>
           </div>
         ) : null}
         {load === 'failed' ? (

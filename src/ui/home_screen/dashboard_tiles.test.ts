@@ -9,7 +9,9 @@ import {
   drawerWidth,
   getBadgeCount,
   getTotalCount,
+  tileIconOfEvent,
 } from './dashboard_tiles';
+import * as img from './dashboard_tiles';
 
 const ALL_ON: ParentModules = {
   communication: true,
@@ -197,5 +199,20 @@ describe('drawer', () => {
     [800, 400],
   ])('a screen %i wide gives a drawer %d wide', (screen, width) => {
     expect(drawerWidth(screen)).toBe(width);
+  });
+});
+
+describe('the picture of a message', () => {
+  it.each([
+    ['HOMEWORK_ASSIGNMENT_EVENT', img.homeworkImg],
+    ['STUDENT_DROPOFF_EVENT', img.schoolBusImg],
+    ['TEACHER_APPOINTMENT_EVENT', img.appointmentImg],
+    ['VIDEO_CONFERENCE_EVENT', img.meetingsImg],
+    ['NEW_PHOTOS_EVENT', img.galleryImg],
+    ['EVENT', img.eventsImg],
+    ['SUBSTITUTE_PICKUP_EVENT', img.substiPickImg],
+    ['SOMETHING_ELSE', undefined],
+  ])("%s shows its module's tile", (event, icon) => {
+    expect(tileIconOfEvent(event)).toBe(icon);
   });
 });

@@ -2,7 +2,7 @@
 // which order, and which badge category each tile shows. Plain functions, so the tables can be
 // checked on their own.
 import type { AppModel, BadgeCategory } from '../../model/app_model';
-import { badgeIcons } from '../../model/app_model';
+import { badgeCategoryOf, badgeIcons } from '../../model/app_model';
 import type { DashBoardItem, DashboardList } from '../../model/DashBoardItem';
 import type { ParentModules } from '../../model/SchoolPermissionsBean';
 
@@ -138,6 +138,18 @@ const BADGE_ROUTES: Readonly<Record<string, BadgeCategory>> = {
 /** The badge category a tile's route shows, if any. */
 export function badgeCategoryOfRoute(route: string): BadgeCategory | undefined {
   return Object.hasOwn(BADGE_ROUTES, route) ? BADGE_ROUTES[route] : undefined;
+}
+
+/**
+ * The icon path of the tile whose badge a message of this event type counts into: the picture its
+ * row in the notifications list shows. Appointment and online-class messages are stored with
+ * other modules' paths, so the module is found by the event, not by the stored path.
+ */
+export function tileIconOfEvent(eventType: string): string | undefined {
+  const category = badgeCategoryOf(eventType);
+  if (!category) return undefined;
+  const route = Object.keys(BADGE_ROUTES).find((r) => BADGE_ROUTES[r] === category);
+  return TILE_TABLE.find((r) => r.route === route)?.icon;
 }
 
 /** A child's unread count for a tile; 0 without a model, an entry or a category. */

@@ -52,9 +52,12 @@ const GLYPHS: Readonly<Record<string, string>> = {
   [img.logoutImg]: logOutOutline,
 };
 
+/** The glyph of a tile's icon path; none for a path no tile draws. */
+export function tileGlyph(iconUrl: string | undefined): string | undefined {
+  return iconUrl !== undefined && Object.hasOwn(GLYPHS, iconUrl) ? GLYPHS[iconUrl] : undefined;
+}
+
 /** The glyph for an icon path; a generic one for a path saved by an older version. */
 export function glyphFor(iconUrl: string | undefined): string {
-  return (
-    (iconUrl !== undefined && Object.hasOwn(GLYPHS, iconUrl) ? GLYPHS[iconUrl] : undefined) ?? appsOutline
-  );
+  return tileGlyph(iconUrl) ?? appsOutline;
 }

@@ -203,12 +203,12 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
           <span className="request-field-label">Student ID :</span> {academic?.studentId ?? ''}
         </div>
         <div className="request-history-line">
-          <span className="request-field-label">Grade :</span> {grade}
+          <span className="request-field-label">{'Grade\u00a0 :'}</span> {grade}
         </div>
       </div>
       <div className="kids-dropdown">
         <span className="request-field-label" id="request-type-label">
-          Request Type :
+          {'Request Type\u00a0 :'}
         </span>
         <IonSelect
           aria-labelledby="request-type-label"

@@ -17,6 +17,8 @@ import {
 import { assetUrl } from '../../utils/FlavorAssets';
 import { timeAgoOf } from '../../utils/time_ago';
 import { VirtualList } from '../component_ui/virtual_list';
+import { tileIconOfEvent } from '../home_screen/dashboard_tiles';
+import { tileGlyph } from '../home_screen/tile_icons';
 import { buildNotificationList, rowAction } from './notification_list';
 import './notifications.css';
 
@@ -111,6 +113,8 @@ interface RowProps {
 /** One message as a card: its module's icon, title, two lines of text and its age. */
 export const NotificationRow = memo(function NotificationRow({ message, since, onTap }: RowProps) {
   const [icon, setIcon] = useState(message.imageUrl || APP_LOGO);
+  // The module's own tile picture; the stored picture (or the logo) for a message of no module.
+  const glyph = tileGlyph(tileIconOfEvent(message.event) ?? message.imageUrl);
   return (
     <div className="notification-row-wrap">
       <button
@@ -121,13 +125,17 @@ export const NotificationRow = memo(function NotificationRow({ message, since, o
         }}
       >
         <span className="notification-badge">
-          <img
-            src={assetUrl(icon)}
-            alt=""
-            onError={() => {
-              setIcon(APP_LOGO);
-            }}
-          />
+          {glyph ? (
+            <IonIcon icon={glyph} aria-hidden="true" data-testid="notification-picture" />
+          ) : (
+            <img
+              src={assetUrl(icon)}
+              alt=""
+              onError={() => {
+                setIcon(APP_LOGO);
+              }}
+            />
+          )}
         </span>
         <span className="notification-body">
           <span className="notification-title">{message.shortMessage}</span>

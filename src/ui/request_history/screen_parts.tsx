@@ -281,15 +281,18 @@ export function DateField({
   label,
   value,
   onPicked,
+  firstDay,
 }: {
   id: string;
   label: string;
   value: string;
   onPicked: (day: string) => void;
+  /** The first day offered ("yyyy-MM-dd"); yesterday when not given. */
+  firstDay?: string;
 }): ReactElement {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<string | undefined>();
-  const min = firstSelectableDay();
+  const min = firstDay ?? firstSelectableDay();
   return (
     <>
       <button

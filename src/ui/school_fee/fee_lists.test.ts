@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { LateFeeTermBean } from '../../model/schoolfeemodels/GetLateFeeTermsResponse';
 import { TransactionBean } from '../../model/schoolfeemodels/TransactionBean';
 import { CREDENTIAL } from '../../model/PARENTCREDENTIAL';
-import { feeChild, listView, payBlocker, sortTerms, sortTransactions, type FeeList } from './fee_lists';
+import {
+  feeChild,
+  listView,
+  payBlocker,
+  refreshedTerm,
+  sortTerms,
+  sortTransactions,
+  type FeeList,
+} from './fee_lists';
 import { paymentRequestBody } from './fee_payment';
 
 const term = (paymentTermName: string, dueDate?: string, pendingAmount?: number) =>
@@ -47,6 +55,17 @@ describe('the fee lists', () => {
     ['a term with a due amount', term('T', '2024-01-01', 2500), undefined],
   ])('"Pay Fee" with %s', (_name, t, blocker) => {
     expect(payBlocker(t)).toBe(blocker);
+    // A build that cannot pay says so whatever the term.
+    expect(payBlocker(t, false)).toBe('unavailable');
+  });
+
+  it('shows the picked term as the reloaded list has it, matched by its id', () => {
+    const picked = LateFeeTermBean.fromJson({ paymentTermId: 'T2', pendingAmount: 14500 });
+    const paid = LateFeeTermBean.fromJson({ paymentTermId: 'T2', pendingAmount: 0 });
+    const other = LateFeeTermBean.fromJson({ paymentTermId: 'T3', pendingAmount: 900 });
+    expect(refreshedTerm(picked, [other, paid])).toBe(paid);
+    expect(refreshedTerm(picked, [other])).toBe(picked);
+    expect(refreshedTerm(undefined, [paid])).toBeUndefined();
   });
 
   it('takes the selected child, else the parent’s first', () => {
@@ -60,7 +79,7 @@ describe('the fee lists', () => {
 
   it('asks for a payment with the term only: no amount and no customer id', () => {
     const child = { studentId: 'S1', schoolId: 'SCH', schoolYear: '2024-2025' };
-    expect(Object.keys(paymentRequestBody(child, 'TERM2')).sort()).toEqual([
+    expect(Object.keys(paymentRequestBody(child, 'TERM2', 'MID-1')).sort()).toEqual([
       'mid',
       'paymentTermId',
       'schoolId',

@@ -44,6 +44,15 @@ export function listView(list: FeeList<unknown>): ListView {
   return 'failed';
 }
 
+/** The picked term as a fresh list has it (its amounts after a payment); else as it was. */
+export function refreshedTerm(
+  picked: LateFeeTermBean | undefined,
+  fresh: readonly LateFeeTermBean[],
+): LateFeeTermBean | undefined {
+  if (!picked?.paymentTermId) return picked;
+  return fresh.find((t) => t.paymentTermId === picked.paymentTermId) ?? picked;
+}
+
 /** The child whose fees show: the selected one, else the first of the signed-in parent's. */
 export function feeChild(
   selected: KidsDetailsList | undefined,
@@ -53,7 +62,11 @@ export function feeChild(
 }
 
 /** Why "Pay Fee" is off, or undefined when there is something to pay. */
-export function payBlocker(term: LateFeeTermBean | undefined): 'noTerm' | 'nothingDue' | undefined {
+export function payBlocker(
+  term: LateFeeTermBean | undefined,
+  paymentsAvailable = true,
+): 'unavailable' | 'noTerm' | 'nothingDue' | undefined {
+  if (!paymentsAvailable) return 'unavailable';
   if (!term) return 'noTerm';
   if (!term.pendingAmount || term.pendingAmount <= 0) return 'nothingDue';
   return undefined;

@@ -16,18 +16,25 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { StudentAcademicBean } from '../../model/GetStudentAcademicInfoResponse';
 import type { LateFeeTermBean } from '../../model/schoolfeemodels/GetLateFeeTermsResponse';
 import type { TransactionBean } from '../../model/schoolfeemodels/TransactionBean';
+import { paymentSettings } from '../../platform/payment';
 import { RecordsStrings as S } from '../../res/strings';
 import { Api, succeeded } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import { localStorageServiceToken, locator, navigationServiceToken } from '../../services/service_locator';
-import { CProgressDialog } from '../../utils/progressdialog';
 import { MyAppbar } from '../app_bar/app_bar';
 import { numberText } from '../component_ui/number_text';
-import { useSnackBar } from '../registration/snack_bar';
 import { openingChild } from '../reportcard/reportcardscreen';
-import { startFeePayment, type PaymentResult } from './fee_payment';
-import { feeChild, listView, payBlocker, sortTerms, sortTransactions, type FeeList } from './fee_lists';
+import { checkFeePayment, isOpen, startFeePayment, type PaymentResult } from './fee_payment';
+import {
+  feeChild,
+  listView,
+  payBlocker,
+  refreshedTerm,
+  sortTerms,
+  sortTransactions,
+  type FeeList,
+} from './fee_lists';
 import type { ReceiptArgs } from './receipt_view';
 import './schoolfee.css';
 
@@ -36,6 +43,52 @@ export const SCHOOL_FEE_ROUTE = '/schoolFeeRoute';
 type Tab = 'pay' | 'history';
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const IDLE = { entries: [], phase: 'idle' } as const;
+
+/** The payment the screen follows: a call running, or the last answer about an order. */
+type PayState =
+  { phase: 'idle' } | { phase: 'busy'; text: string } | { phase: 'done'; result: PaymentResult };
+
+function PaymentState({ state, onCheck }: { state: PayState; onCheck: (orderId: string) => void }) {
+  if (state.phase === 'idle') return null;
+  if (state.phase === 'busy')
+    return (
+      <div className="fee-payment-state" role="status" data-testid="payment-state" data-state="busy">
+        <IonSpinner name="circular" aria-hidden="true" />
+        <span>{state.text}</span>
+      </div>
+    );
+  const r = state.result;
+  const text =
+    r.kind === 'settled'
+      ? `${S.paymentReceived}: ${numberText(r.amount)}`
+      : r.kind === 'pending'
+        ? S.paymentPending
+        : r.kind === 'unconfirmed'
+          ? S.paymentUnconfirmed
+          : r.kind === 'failed'
+            ? [S.paymentFailed, r.message].filter(Boolean).join(' ')
+            : r.kind === 'refused'
+              ? r.message || S.paymentNotStarted
+              : r.kind === 'unavailable'
+                ? S.paymentUnavailable
+                : S.paymentRedirected;
+  return (
+    <div className="fee-payment-state" role="status" data-testid="payment-state" data-state={r.kind}>
+      <span>{text}</span>
+      {isOpen(r) && 'orderId' in r ? (
+        <IonButton
+          size="small"
+          fill="outline"
+          onClick={() => {
+            onCheck(r.orderId);
+          }}
+        >
+          {S.checkAgain}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
 
 function ListState({ list, children }: { list: FeeList<unknown>; children: () => ReactElement[] }) {
   const view = listView(list);
@@ -58,11 +111,12 @@ export function SchoolFeeScreen(): ReactElement {
   const [terms, setTerms] = useState<FeeList<LateFeeTermBean>>(IDLE);
   const [transactions, setTransactions] = useState<FeeList<TransactionBean>>(IDLE);
   const [selectedTerm, setSelectedTerm] = useState<LateFeeTermBean | undefined>();
-  const [paying, setPaying] = useState(false);
+  const [payment, setPayment] = useState<PayState>({ phase: 'idle' });
+  // Set in the tap itself, before any render: a second tap in the same moment makes no order.
+  const paying = useRef(false);
   const generation = useRef({ pay: 0, history: 0 });
   const live = useRef(true);
   const area = useRef<HTMLDivElement>(null);
-  const snack = useSnackBar();
 
   useEffect(() => {
     live.current = true;
@@ -83,10 +137,9 @@ export function SchoolFeeScreen(): ReactElement {
     );
   }, [student]);
 
-  // One load per activation of a tab; an answer for an older activation is dropped.
-  const activate = useCallback(
+  // One load per call for a tab; an answer for an older one is dropped.
+  const load = useCallback(
     (which: Tab) => {
-      setTab(which);
       const mine = ++generation.current[which];
       const current = () => live.current && generation.current[which] === mine;
       if (which === 'pay') {
@@ -95,8 +148,12 @@ export function SchoolFeeScreen(): ReactElement {
         load.then(
           (r) => {
             if (!current()) return;
-            if (succeeded(r) && r.result) setTerms({ entries: r.result, phase: 'loaded' });
-            else setTerms({ entries: [], phase: 'failed' });
+            if (succeeded(r) && r.result) {
+              const fresh = r.result;
+              setTerms({ entries: fresh, phase: 'loaded' });
+              // The panel shows the picked term as the school now has it (paid after a payment).
+              setSelectedTerm((picked) => refreshedTerm(picked, fresh));
+            } else setTerms({ entries: [], phase: 'failed' });
           },
           (e: unknown) => {
             printDebug(`fee terms: ${describe(e)}`);
@@ -124,29 +181,49 @@ export function SchoolFeeScreen(): ReactElement {
     [student],
   );
 
+  const activate = useCallback(
+    (which: Tab) => {
+      setTab(which);
+      load(which);
+    },
+    [load],
+  );
+
   useEffect(() => {
     activate('pay');
   }, [activate]);
 
-  const pay = async () => {
-    const term = selectedTerm;
-    if (!student || !term?.paymentTermId || paying) return;
-    setPaying(true);
+  // One payment call at a time; its answer is shown until the next one starts.
+  const follow = async (text: string, call: () => Promise<PaymentResult>, orderId?: string) => {
+    if (paying.current) return;
+    paying.current = true;
+    setPayment({ phase: 'busy', text });
+    let result: PaymentResult;
     try {
-      const result: PaymentResult | undefined = await CProgressDialog.showProgress(
-        startFeePayment(student, term.paymentTermId),
-        S.startingPayment,
-      );
-      if (!live.current) return;
-      if (!result) snack.show(S.paymentFailed);
-      else if (result.kind === 'success') {
-        snack.show(`${S.paymentReceived}: ${numberText(Number(result.amount))}`);
-        activate('pay');
-      } else if (result.kind === 'redirected') snack.show(S.paymentRedirected);
-      else snack.show(result.message || (result.kind === 'refused' ? S.somethingWentWrong : S.paymentFailed));
+      result = await call();
+    } catch (e) {
+      printDebug(`fee payment: ${describe(e)}`);
+      result = orderId ? { kind: 'unconfirmed', orderId } : { kind: 'refused', message: '' };
     } finally {
-      if (live.current) setPaying(false);
+      paying.current = false;
     }
+    if (!live.current) return;
+    setPayment({ phase: 'done', result });
+    if (result.kind === 'settled') {
+      // What the school now holds: the term paid, the payment in the history.
+      load('pay');
+      load('history');
+    }
+  };
+
+  const pay = () => {
+    const termId = selectedTerm?.paymentTermId;
+    if (!student || !termId) return;
+    void follow(S.startingPayment, () => startFeePayment(student, termId));
+  };
+
+  const checkAgain = (orderId: string) => {
+    void follow(S.checkingPayment, () => checkFeePayment(orderId), orderId);
   };
 
   const openReceipt = (t: TransactionBean) => {
@@ -156,7 +233,13 @@ export function SchoolFeeScreen(): ReactElement {
     void locator.get(navigationServiceToken).navigateTo(InternalRoutes.feeReceipt, args);
   };
 
-  const blocker = payBlocker(selectedTerm);
+  const blocker = payBlocker(selectedTerm, !paymentSettings().unavailable);
+  // Off from the tap until the order's state is known, and while the terms (re)load.
+  const payOff =
+    blocker !== undefined ||
+    payment.phase === 'busy' ||
+    (payment.phase === 'done' && isOpen(payment.result)) ||
+    terms.phase === 'loading';
   const name = academic
     ? `${academic.firstName} ${academic.lastName} ( ${academic.gradeId} ${academic.classId} )`
     : '';
@@ -265,19 +348,29 @@ export function SchoolFeeScreen(): ReactElement {
               <div className="fee-pay">
                 <IonButton
                   className="fee-pay-button"
-                  disabled={blocker !== undefined || paying}
+                  disabled={payOff}
                   aria-describedby={blocker ? 'fee-pay-reason' : undefined}
-                  onClick={() => {
-                    void pay();
+                  onClick={(e) => {
+                    // The web component's own disabled state lags the tap that started a payment.
+                    if (payOff || paying.current) {
+                      e.preventDefault();
+                      return;
+                    }
+                    pay();
                   }}
                 >
                   {S.payFee.toUpperCase()}
                 </IonButton>
                 {blocker ? (
                   <p id="fee-pay-reason" className="fee-reason">
-                    {blocker === 'noTerm' ? S.pickTermToPay : S.nothingDue}
+                    {blocker === 'unavailable'
+                      ? S.paymentUnavailable
+                      : blocker === 'noTerm'
+                        ? S.pickTermToPay
+                        : S.nothingDue}
                   </p>
                 ) : null}
+                <PaymentState state={payment} onCheck={checkAgain} />
               </div>
             </section>
           ) : (
@@ -331,7 +424,6 @@ export function SchoolFeeScreen(): ReactElement {
             </section>
           )}
         </div>
-        {snack.element}
       </IonContent>
     </IonPage>
   );

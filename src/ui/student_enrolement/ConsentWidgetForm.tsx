@@ -78,7 +78,7 @@ export function ConsentWidgetForm(): ReactElement {
     <IonPage data-screen="ConsentWidgetForm" data-depth={depth} data-ready="true">
       <IonContent className="enrol-page" forceOverscroll>
         <div className="enrol-list consent-list">
-          <h1 className="consent-heading">Consent Defination</h1>
+          <h1 className="consent-heading">{'Consent\u00a0 Defination'}</h1>
           <div className="consent-title-row">
             <span className="consent-big">Title</span>
             <span className="consent-title-box">{content?.title}</span>

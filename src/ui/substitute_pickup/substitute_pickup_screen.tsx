@@ -24,6 +24,7 @@ import { printDebug } from '../../services/logger';
 import { appModelToken, locator } from '../../services/service_locator';
 import { uploadFiles } from '../../services/uploadfileservice';
 import { assetUrl } from '../../utils/FlavorAssets';
+import { Utility } from '../../utils/Utility';
 import { presentSnack } from '../component_ui/snack';
 import { CardLine, useRequestHistory } from '../request_history/request_history';
 import { buildAlert } from '../request_history/request_post';
@@ -334,6 +335,8 @@ export function SubstitutePickupScreen(): ReactElement {
         id="pickup-date"
         label=" Pickup Date :"
         value={form.pickupDate}
+        // A substitute cannot collect the child on a day that has passed.
+        firstDay={Utility.getShortDate()}
         onPicked={(d) => {
           set({ pickupDate: d });
         }}
