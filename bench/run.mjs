@@ -338,7 +338,195 @@ async function tapFigures(browser, appUrl, baseUrl) {
 }
 // ---- end of the tap figure ----------------------------------------------------------------------
 
+// ---- long lists: a list of 5,000 against one of 50 -------------------------------------------
+// The demo back end answers N items (POST /control/bulk); each run opens the list from the
+// dashboard with 4x throttling and times the call to the first rows painted. The homework list
+// is also traced: its longest main-thread task while it opens.
+
+// The figures' names say 5,000 and 50.
+const LIST_FEW = 50;
+const LIST_MANY = 5000;
+
+async function bulk(backend, list, count) {
+  const res = await fetch(`${backend}control/bulk`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ list, count }),
+  });
+  if (!res.ok) throw new Error(`bulk ${list}: ${res.status}`);
+}
+
+const LISTS = {
+  homework: {
+    bulk: 'homework',
+    route: '/homework',
+    screen: 'HomeWorkScreen',
+    rows: 'tbody tr.hw-row',
+  },
+  appointments: {
+    bulk: 'appointments',
+    route: '/appointmentscreen',
+    screen: 'AppointmentScreen',
+    rows: '[data-testid="appointment-card"]',
+  },
+  album: {
+    bulk: 'album-photos',
+    // Opened from the album list by a tap on its cover.
+    route: '/galleryviewscreen',
+    tap: /^Science Fair/,
+    screen: 'AlbumViewScreen',
+    rows: '.gallery-tile',
+  },
+};
+
+/** Longest task on the page's main thread, from a Chrome trace. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events
+    .filter(
+      (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
+    )
+    .reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
+}
+
+async function openList({ page, cdp }, browser, spec, traced) {
+  const shown = (screen) => page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
+  if (spec.tap) {
+    await page.evaluate((r) => window.__e2e.navigateTo(r), spec.route);
+    await shown('GalleryViewScreen').locator('.gallery-tile').first().waitFor();
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (traced)
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+  await page.evaluate(() => {
+    window.__openAt = performance.now();
+  });
+  if (spec.tap) await shown('GalleryViewScreen').getByRole('button', { name: spec.tap }).click();
+  else await page.evaluate((r) => window.__e2e.navigateTo(r), spec.route);
+  const handle = await page.waitForFunction(
+    ([screen, rows]) => {
+      const el = [...document.querySelectorAll(`[data-screen="${screen}"]`)].find(
+        (e) => !e.classList.contains('ion-page-hidden') && !e.classList.contains('ion-page-invisible'),
+      );
+      const row = el?.querySelector(rows);
+      if (!row || row.getBoundingClientRect().height === 0) return null;
+      return performance.now() - window.__openAt;
+    },
+    [spec.screen, spec.rows],
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const ms = await handle.jsonValue();
+  const longest = traced ? longestTask(await browser.stopTracing()) : undefined;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Back to the dashboard as the only page.
+  await shown(spec.screen).getByRole('button', { name: 'Back' }).click();
+  if (spec.tap) await shown('GalleryViewScreen').getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.waitForFunction(
+    (screen) => document.querySelectorAll(`[data-screen="${screen}"]`).length === 0,
+    spec.screen,
+  );
+  return { ms, longest };
+}
+
+async function listFigures(browser, url, backend) {
+  const session = await signInForThreads(browser, url);
+  const out = {};
+  try {
+    for (const [name, spec] of Object.entries(LISTS)) {
+      const few = [];
+      const many = [];
+      const traced = name === 'homework';
+      await bulk(backend, spec.bulk, LIST_MANY);
+      await openList(session, browser, spec, false);
+      for (let i = 0; i < RUNS; i++) {
+        await bulk(backend, spec.bulk, LIST_MANY);
+        many.push(await openList(session, browser, spec, traced));
+        await bulk(backend, spec.bulk, LIST_FEW);
+        few.push(await openList(session, browser, spec, traced));
+      }
+      out[name] = { few, many };
+    }
+  } finally {
+    await session.context.close();
+  }
+  const ms = (name, side) => median(out[name][side].map((r) => r.ms));
+  return [
+    {
+      figure: '5,000-homework list to first rows, against a 50-homework one',
+      unit: 'ms',
+      app: ms('homework', 'many'),
+      baseline: ms('homework', 'few'),
+    },
+    {
+      figure: '5,000-appointment list to first rows, against a 50-appointment one',
+      unit: 'ms',
+      app: ms('appointments', 'many'),
+      baseline: ms('appointments', 'few'),
+    },
+    {
+      figure: '5,000-photo album to first rows, against a 50-photo one',
+      unit: 'ms',
+      app: ms('album', 'many'),
+      baseline: ms('album', 'few'),
+    },
+    {
+      figure: 'longest main-thread task opening the 5,000-homework list, against the 50 one',
+      unit: 'ms',
+      app: median(out.homework.many.map((r) => r.longest)),
+      baseline: median(out.homework.few.map((r) => r.longest)),
+    },
+  ];
+}
+
+// ---- the badge store: one push stored with 1,000 held against one with 10 ----------------------
+// The e2e build's hook counts messages one by one into the selected child's badges and times
+// each from the call to its write on disk, with 4x throttling. Each figure is the median of the
+// five pushes around it, then the median over the runs.
+
+const STORE_RUNS = Number(process.env.BENCH_STORE_RUNS ?? 3);
+
+async function storeFigures(browser, url) {
+  const session = await signInForThreads(browser, url);
+  const tenth = [];
+  const thousandth = [];
+  try {
+    for (let i = 0; i < STORE_RUNS; i++) {
+      await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const times = await session.page.evaluate(() => window.__e2e.timeBadgeStores(1003));
+      await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      tenth.push(median(times.slice(7, 12)));
+      thousandth.push(median(times.slice(997, 1002)));
+    }
+  } finally {
+    await session.context.close();
+  }
+  return {
+    figure: 'storing the 1,000th push message, against the 10th',
+    unit: 'ms',
+    app: median(thousandth),
+    baseline: median(tenth),
+  };
+}
+
+// The groups `BENCH_ONLY` may name (comma-separated); all of them when unset.
+const GROUPS = ['start', 'tap', 'thread', 'lists', 'store'];
+
 async function main() {
+  const only = (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((g) => g.trim())
+    .filter(Boolean);
+  for (const g of only) {
+    if (!GROUPS.includes(g)) {
+      console.error(`BENCH_ONLY: unknown group "${g}"; the groups are ${GROUPS.join(', ')}`);
+      process.exit(1);
+    }
+  }
+  const runs = (g) => only.length === 0 || only.includes(g);
   const backendPort = await freePort();
   const backend = `http://127.0.0.1:${backendPort}/`;
   const env = {
@@ -380,17 +568,18 @@ async function main() {
     await waitFor(`${backend}health`);
     const app = [];
     const base = [];
-    // One warm-up of each, so the first measured run is not the one that pays for disk caches.
-    await coldStart(browser, `http://127.0.0.1:${appPort}/`);
-    await coldStart(browser, `http://127.0.0.1:${basePort}/`);
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(browser, `http://127.0.0.1:${appPort}/`));
-      base.push(await coldStart(browser, `http://127.0.0.1:${basePort}/`));
+    if (runs('start')) {
+      // One warm-up of each, so the first measured run is not the one that pays for disk caches.
+      await coldStart(browser, `http://127.0.0.1:${appPort}/`);
+      await coldStart(browser, `http://127.0.0.1:${basePort}/`);
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await coldStart(browser, `http://127.0.0.1:${appPort}/`));
+        base.push(await coldStart(browser, `http://127.0.0.1:${basePort}/`));
+      }
     }
-    const startOnly = process.env.BENCH_ONLY === 'start';
     const long = [];
     const short = [];
-    if (!startOnly) {
+    if (runs('thread')) {
       const session = await signInForThreads(browser, `http://127.0.0.1:${e2ePort}/`);
       await openThread(session, '/commteacher', 'Noted, thank you (2000).');
       for (let i = 0; i < RUNS; i++) {
@@ -400,25 +589,30 @@ async function main() {
       await session.context.close();
     }
     const rows = [
-      {
-        figure: 'cold start to the first paint (ms)',
-        app: median(app.map((r) => r.firstPaint)),
-        baseline: median(base.map((r) => r.firstPaint)),
-      },
-      {
-        figure: 'cold start to the sign-in screen ready (ms)',
-        app: median(app.map((r) => r.ms)),
-        baseline: median(base.map((r) => r.ms)),
-      },
-      {
-        figure: 'script bytes loaded by then',
-        app: median(app.map((r) => r.bytes)),
-        baseline: median(base.map((r) => r.bytes)),
-      },
-      ...(startOnly
-        ? []
-        : [
-            await tapFigures(browser, `http://127.0.0.1:${appPort}/`, `http://127.0.0.1:${basePort}/`),
+      ...(runs('start')
+        ? [
+            {
+              figure: 'cold start to the first paint (ms)',
+              app: median(app.map((r) => r.firstPaint)),
+              baseline: median(base.map((r) => r.firstPaint)),
+            },
+            {
+              figure: 'cold start to the sign-in screen ready (ms)',
+              app: median(app.map((r) => r.ms)),
+              baseline: median(base.map((r) => r.ms)),
+            },
+            {
+              figure: 'script bytes loaded by then',
+              app: median(app.map((r) => r.bytes)),
+              baseline: median(base.map((r) => r.bytes)),
+            },
+          ]
+        : []),
+      ...(runs('tap')
+        ? [await tapFigures(browser, `http://127.0.0.1:${appPort}/`, `http://127.0.0.1:${basePort}/`)]
+        : []),
+      ...(runs('thread')
+        ? [
             {
               figure: 'a 2,000-message thread to ready, against a 20-message one (ms)',
               app: median(long.map((r) => r.ms)),
@@ -429,7 +623,10 @@ async function main() {
               app: median(long.map((r) => r.nodes)),
               baseline: median(short.map((r) => r.nodes)),
             },
-          ]),
+          ]
+        : []),
+      ...(runs('lists') ? await listFigures(browser, `http://127.0.0.1:${e2ePort}/`, backend) : []),
+      ...(runs('store') ? [await storeFigures(browser, `http://127.0.0.1:${e2ePort}/`)] : []),
     ].map((r) => ({ ...r, ratio: Number((r.app / r.baseline).toFixed(2)) }));
     // Where the app's start goes: each step's median moment from the navigation's start.
     const steps = [

@@ -197,6 +197,8 @@ export interface Fault {
   delayMs?: number;
   /** Never answer: the request stays open until the client gives up or the server resets. */
   noAnswer?: boolean;
+  /** Answer "302 Found" to this absolute address (a server that sends the client elsewhere). */
+  redirectTo?: string;
   /** How many calls it applies to (default: until cleared or reset). */
   times?: number;
 }
@@ -236,6 +238,11 @@ export interface Ctx {
   route<A extends boolean = true>(spec: RouteSpec<A>): void;
   /** Runs after every control reset (the store, clock and settings are fresh by then). */
   onReset(fn: () => void): void;
+  /**
+   * A list an area can make long for tests and the benchmark: `POST /control/bulk` with the
+   * list's name and a count calls `fill` with the count (a reset puts the seeded data back).
+   */
+  onBulk(list: string, fill: (count: number) => void): void;
   /** The success envelope. */
   ok<T>(result?: T, message?: string): Envelope<T>;
   /** A refusal inside a 200 answer: status false with the message. */

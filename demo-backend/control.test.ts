@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_SIGN_IN, startDemoBackend, type DemoBackend } from './testing.js';
 import { loginBody, send } from './test_support.js';
+import { schoolYearAt } from './seed.js';
 
 let be: DemoBackend;
 beforeAll(async () => {
@@ -38,6 +39,12 @@ describe('faults by operation name', () => {
       token: authToken!,
     });
     expect([res.status, res.json()]).toEqual([404, { message: 'gone', status: false }]);
+  });
+
+  it('sends the client elsewhere with a 302 when told to', async () => {
+    await be.control.setFault('getRegion', { redirectTo: 'http://elsewhere.invalid/steal' });
+    const res = await fetch(`${be.url}/geo/json`, { redirect: 'manual' });
+    expect([res.status, res.headers.get('Location')]).toEqual([302, 'http://elsewhere.invalid/steal']);
   });
 
   it('answers normally after a delay', async () => {
@@ -187,5 +194,36 @@ describe('push messages', () => {
 
   it('refuses push data that is not text', async () => {
     await expect(be.control.push({ data: { id: 5 as unknown as string } })).rejects.toThrow(/data.id/);
+  });
+});
+
+describe('long lists on request', () => {
+  const bulk = (body: unknown) => send(be.url, 'POST', '/control/bulk', { body });
+
+  it('fills a named list until the next reset, and refuses unknown names and bad counts', async () => {
+    expect((await send(be.url, 'GET', '/control/bulk')).json()).toEqual(
+      expect.arrayContaining(['homework', 'appointments', 'albums', 'album-photos']),
+    );
+    expect((await bulk({ list: 'album-photos', count: 700 })).status).toBe(200);
+    const { authToken } = await be.control.signIn();
+    const album = async () =>
+      (
+        await send(
+          be.url,
+          'GET',
+          '/commonservices/rest/albumdetailsbyid/?albumId=ALB-SEC05A-2&schoolId=SCH1001&schoolYear=' +
+            encodeURIComponent(schoolYearAt(new Date())),
+          { token: authToken! },
+        )
+      ).json<{ result?: { files?: unknown[] } }>();
+    expect((await album()).result?.files).toHaveLength(700);
+    await be.control.reset();
+    for (const [body, status] of [
+      [{ list: 'nothing', count: 5 }, 400],
+      [{ list: 'homework', count: -1 }, 400],
+      [{ list: 'homework', count: 2.5 }, 400],
+      [{ list: 'homework', count: 100_000 }, 400],
+    ] as const)
+      expect((await bulk(body)).status).toBe(status);
   });
 });

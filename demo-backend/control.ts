@@ -3,8 +3,9 @@
 // passwords "sent", and push messages over server-sent events. POST bodies are JSON.
 //
 //   POST /control/reset                {}                      fresh demo data, clock, settings; no faults
+//   POST /control/bulk                 { list, count }          that list answers `count` items (GET lists the names)
 //   GET  /control/operations                                   [{ operation, method, path }]
-//   POST /control/fault                { operation, status?, malformed?, body?, delayMs?, noAnswer?, times? }
+//   POST /control/fault                { operation, status?, malformed?, body?, delayMs?, noAnswer?, redirectTo?, times? }
 //   POST /control/faults/clear         { operation? }          GET /control/faults
 //   POST /control/clock                { offsetMs } | { advanceMs } | { at }   GET /control/clock
 //   POST /control/session              { sessionTimeOutMinutes?: number | null, tokenLifetimeSeconds? }
@@ -44,6 +45,8 @@ export interface ControlDeps {
   faults: FaultRegistry;
   log: WireLog;
   operations: () => OperationInfo[];
+  /** The lists that `POST /control/bulk` can fill, by name. */
+  bulkLists: ReadonlyMap<string, (count: number) => void>;
   reset: () => void;
 }
 
@@ -76,6 +79,11 @@ function faultFrom(body: ReturnType<typeof bodyReader>): Fault {
   }
   const noAnswer = body.optBool('noAnswer');
   if (noAnswer) fault.noAnswer = true;
+  const redirectTo = body.optStr('redirectTo');
+  if (redirectTo !== undefined) {
+    if (!URL.canParse(redirectTo)) throw new HttpError(400, '"redirectTo" must be an absolute address');
+    fault.redirectTo = redirectTo;
+  }
   const times = body.optNum('times');
   if (times !== undefined) {
     if (!isInt(times) || times < 1) throw new HttpError(400, '"times" must be a whole number of at least 1');
@@ -86,9 +94,13 @@ function faultFrom(body: ReturnType<typeof bodyReader>): Fault {
     !fault.malformed &&
     !('body' in fault) &&
     !fault.delayMs &&
-    !fault.noAnswer
+    !fault.noAnswer &&
+    fault.redirectTo === undefined
   ) {
-    throw new HttpError(400, 'A fault needs one of "status", "malformed", "body", "delayMs" or "noAnswer"');
+    throw new HttpError(
+      400,
+      'A fault needs one of "status", "malformed", "body", "delayMs", "noAnswer" or "redirectTo"',
+    );
   }
   return fault;
 }
@@ -114,9 +126,24 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
   app.get('/control/operations', () => deps.operations());
 
+  app.get('/control/bulk', () => [...deps.bulkLists.keys()]);
+
+  // { list, count }: the list answers that many items for every pupil until the next reset.
+  app.post('/control/bulk', (req) => {
+    const body = bodyReader(req.body);
+    const list = body.str('list');
+    const fill = deps.bulkLists.get(list);
+    if (!fill) throw new HttpError(400, `Unknown list "${list}"; GET /control/bulk lists them`);
+    const count = body.num('count');
+    if (!isInt(count) || count < 0 || count > 20_000)
+      throw new HttpError(400, '"count" must be a whole number from 0 to 20000');
+    fill(count);
+    return { ok: true, list, count };
+  });
+
   app.get('/control/faults', () => faults.list());
 
-  // { operation, status?, malformed?, body?, delayMs?, noAnswer?, times? }
+  // { operation, status?, malformed?, body?, delayMs?, noAnswer?, redirectTo?, times? }
   app.post('/control/fault', (req) => {
     const body = bodyReader(req.body);
     const operation = knownOperation(body.str('operation'));

@@ -86,6 +86,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const log = new WireLog();
   const held = new HeldRequests();
   const resetHooks: (() => void)[] = [];
+  const bulkLists = new Map<string, (count: number) => void>();
   const operations: OperationInfo[] = [];
   const sharedPaths = new Map<string, RouteSpec<boolean>[]>();
 
@@ -150,6 +151,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     refuse: (message) => ({ message, status: false, authToken: null, authTokenExpires: null }),
     stamp,
     onReset: (fn) => resetHooks.push(fn),
+    onBulk: (list, fill) => {
+      if (bulkLists.has(list)) throw new Error(`Bulk list "${list}" is registered twice`);
+      bulkLists.set(list, fill);
+    },
     route<A extends boolean = true>(spec: RouteSpec<A>): void {
       if (operations.some((o) => o.operation === spec.operation)) {
         throw new Error(`Operation "${spec.operation}" is registered twice`);
@@ -228,6 +233,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       faults,
       log,
       operations: () => [...operations],
+      bulkLists,
       reset: () => {
         held.dropAll();
         clock.setOffset(0);

@@ -157,6 +157,9 @@ export function installWire(
       deps.held.hold(req.raw.socket);
       return;
     }
+    if (fault.redirectTo !== undefined) {
+      return reply.code(302).header('Location', fault.redirectTo).send();
+    }
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)

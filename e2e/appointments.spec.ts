@@ -20,6 +20,12 @@ const received = async (operation: string) =>
     path: string;
     query: [string, string][];
   }[];
+// The list draws only the cards near the viewport, so how many a series still has is read from
+// what the back end holds; the list is checked for the cards themselves.
+const seriesLeft = async (title: RegExp) =>
+  (
+    (await control(`appointments?studentId=${KID}`)) as { appointmentTitle?: string; isDeleted?: boolean }[]
+  ).filter((a) => !a.isDeleted && title.test(a.appointmentTitle ?? '')).length;
 const snack = (page: Page, text: string | RegExp) => expect.poll(() => snackText(page)).toMatch(text);
 
 async function accessible(page: Page): Promise<void> {
@@ -139,7 +145,8 @@ test.describe('appointments', () => {
     await s.getByTestId('tab-upcoming').click();
     const cards = s.getByTestId('appointment-card').filter({ hasText: 'Daily reading' });
     await expect.poll(() => cards.count()).toBeGreaterThan(1);
-    const before = await cards.count();
+    const before = await seriesLeft(/^Daily reading/);
+    expect(before).toBeGreaterThan(1);
 
     // Edit the first of the series: the length and the series end date stay.
     await cards.last().click();
@@ -175,7 +182,11 @@ test.describe('appointments', () => {
     await snack(page, 'Appointment has been deleted successfully!');
     await expect(s).toBeVisible();
     expect((await received('deleteAppointment'))[0]?.query).toContainEqual(['deleteAll', 'false']);
-    await expect.poll(() => cards.count()).toBe(before - 1);
+    await expect.poll(() => seriesLeft(/^Daily reading/)).toBe(before - 1);
+    await expect(s.getByTestId('appointment-card').filter({ hasText: 'Daily reading, moved' })).toHaveCount(
+      0,
+    );
+    await expect(cards.first()).toBeVisible();
 
     // Then the rest of the series.
     await cards.first().click();
@@ -183,6 +194,7 @@ test.describe('appointments', () => {
     await page.getByRole('button', { name: 'DELETE ALL' }).click();
     await snack(page, 'Appointment has been deleted successfully!');
     await expect.poll(() => cards.count()).toBe(0);
+    expect(await seriesLeft(/^Daily reading/)).toBe(0);
   });
 
   test('the date picker reaches eleven months ahead, and a 90-minute booking keeps its length through an edit', async ({

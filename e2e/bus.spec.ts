@@ -20,9 +20,13 @@ const busScreen = (page: Page) => page.locator('[data-screen="SchoolBusScreen"]'
 const busMap = (page: Page) => busScreen(page).locator('[data-map="standin"]');
 
 /** The next 10-second poll, once the last one has had all its answers (a busy poll skips a beat). */
+// A second at a time, each read answered before the clock moves on: a jump past the calls' time
+// limit while a read is on its way would fail that read.
 async function nextPoll(page: Page): Promise<void> {
-  await expect(busScreen(page).locator('[data-busy="false"]')).toBeVisible();
-  await page.clock.runFor(10_000);
+  for (let s = 0; s < 10; s++) {
+    await expect(busScreen(page).locator('[data-busy="false"]')).toBeVisible();
+    await page.clock.runFor(1_000);
+  }
   await expect(busScreen(page).locator('[data-busy="false"]')).toBeVisible();
 }
 

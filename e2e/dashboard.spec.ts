@@ -152,8 +152,28 @@ test('the dashboard follows the child picked in the drawer: title, tiles, menu a
   await expect.poll(() => tileLabels(page)).toEqual(ALL_TILES);
   await expect(home(page).getByTestId('bell-badge')).toHaveText('1');
 
-  // The password in the message was dropped where it arrived: nothing stored holds it.
-  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  // The password in the message was dropped where it arrived: nothing stored holds it, neither
+  // the preferences nor the badge store's messages.
+  const stored = await page.evaluate(async () => {
+    const badges = await new Promise<unknown[]>((resolve, reject) => {
+      const open = indexedDB.open('velqa-badges');
+      open.onerror = () => {
+        reject(new Error('no badge store'));
+      };
+      open.onsuccess = () => {
+        const tx = open.result.transaction(['entries', 'heads'], 'readonly');
+        const all: unknown[] = [];
+        for (const name of ['entries', 'heads']) {
+          const r = tx.objectStore(name).getAll();
+          r.onsuccess = () => all.push(r.result);
+        }
+        tx.oncomplete = () => {
+          resolve(all);
+        };
+      };
+    });
+    return JSON.stringify([Object.entries(localStorage), badges]);
+  });
   expect(stored).toContain('HW-7001');
   expect(stored).not.toContain('never-kept');
 });

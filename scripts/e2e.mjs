@@ -75,6 +75,8 @@ const env = {
   VITE_MAPS_SERVICE_URL: backend,
   // The test back end is plain http on loopback; production builds refuse that unless told.
   VITE_ALLOW_LOOPBACK_HTTP: 'true',
+  // A short time limit, so a call the back end never answers fails within a test.
+  VITE_CALL_TIMEOUT_MS: '3000',
   // Meetings run on the demo back end's stand-in page; only loopback hosts may open one.
   VITE_MEETING_HOSTS: '127.0.0.1,localhost',
   VITE_MEETING_SERVER_URL: `${backend}demo-meeting/`,

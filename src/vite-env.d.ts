@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string;
   /** "true": a release web build takes push messages from the demo back end's stream. */
   readonly VITE_PUSH_STREAM?: string;
+  /** How long a call to the back end may go unanswered, in ms (default 30000). */
+  readonly VITE_CALL_TIMEOUT_MS?: string;
   readonly VITE_PAYMENT_MERCHANT_ID?: string;
   readonly VITE_PAYMENT_ORDER_URL?: string;
   readonly VITE_PAYMENT_GATEWAY_URL?: string;

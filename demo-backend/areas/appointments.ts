@@ -153,6 +153,42 @@ export function register(app: AreaApp, ctx: Ctx): void {
     return d;
   };
 
+  // Long lists: `count` more upcoming appointments per pupil, ten a day from tomorrow on, made
+  // from the pupil's first seeded one.
+  ctx.onBulk('appointments', (count) => {
+    const d = data();
+    d.appointments = d.appointments.filter(
+      (a) => !(typeof a.record.id === 'string' && a.record.id.includes('-BULK-')),
+    );
+    const now = ctx.clock.now();
+    for (const kid of ctx.store.students.values()) {
+      const template = d.appointments.find((a) => a.record.id === `APT-${kid.studentId}-1`);
+      if (!template) continue;
+      for (let j = 0; j < count; j++) {
+        const day = dayAt(now, 1 + Math.floor(j / 10));
+        const start = `${String(8 + (j % 10)).padStart(2, '0')}:00`;
+        const end = `${String(8 + (j % 10)).padStart(2, '0')}:30`;
+        d.appointments.push({
+          studentId: kid.studentId,
+          record: {
+            ...template.record,
+            id: `APT-${kid.studentId}-BULK-${String(j + 1)}`,
+            appointmentTitle: `Meeting ${String(j + 1)}`,
+            appointmentStartDate: day,
+            appointmentEndDate: day,
+            appointmentStartTime: start,
+            appointmentEndTime: end,
+            dateAppointmentStartTime: `${day}T${start}:00`,
+            dateAppointmentEndTime: `${day}T${end}:00`,
+            files: [],
+            repeatId: null,
+            timePeriod: 'DONOTREPEAT',
+          },
+        });
+      }
+    }
+  });
+
   // Seeded meetings name this back end's own stand-in page, as the caller reaches it.
   app.addHook('onSend', (req, _reply, payload, done) => {
     if (typeof payload === 'string' && payload.includes(STAND_IN)) {

@@ -80,7 +80,13 @@ function mediaFile(now: Date, kid: Student, id: string, name: string, thumbnail?
   };
 }
 
-function seedAlbums(ctx: Ctx, now: Date): JsonObject[] {
+/** Long lists for tests: more albums per class, more photos in the science fair's album. */
+interface BulkAlbums {
+  albums?: number;
+  photos?: number;
+}
+
+function seedAlbums(ctx: Ctx, now: Date, bulk: BulkAlbums = {}): JsonObject[] {
   const out: JsonObject[] = [];
   const sections = new Map<string, Student>();
   for (const s of ctx.store.students.values()) sections.set(`${s.schoolId}/${s.classId}`, s);
@@ -118,16 +124,21 @@ function seedAlbums(ctx: Ctx, now: Date): JsonObject[] {
         'Prize-giving',
         'Relay-race.mp4',
       ]),
-      album(2, 'Science Fair', 'Projects of the science fair', 3, [
-        'Volcano',
-        'Solar-car',
-        'Plants',
-        'Robot',
-      ]),
+      album(
+        2,
+        'Science Fair',
+        'Projects of the science fair',
+        3,
+        bulk.photos
+          ? Array.from({ length: bulk.photos }, (_, i) => `Project-${String(i + 1)}`)
+          : ['Volcano', 'Solar-car', 'Plants', 'Robot'],
+      ),
       album(3, 'Annual Day', 'Dance and drama on Annual Day', 1, ['Dance.mp4', 'Stage', 'Choir']),
       // Not yet filled by the school: the gallery leaves it out.
       album(4, 'Field Trip', 'Photos to follow', 0, []),
     );
+    for (let n = 1; n <= (bulk.albums ?? 0); n++)
+      out.push(album(100 + n, `Class album ${String(n)}`, `Class album ${String(n)}`, n % 300, ['Photo']));
   }
   return out;
 }
@@ -234,8 +245,8 @@ export function byteRange(header: string | undefined, size: number): [number, nu
 // ---- operations ---------------------------------------------------------------------------------
 
 export function register(_app: AreaApp, ctx: Ctx): void {
-  const seed = () => ({
-    albums: seedAlbums(ctx, ctx.clock.now()),
+  const seed = (bulk: BulkAlbums = {}) => ({
+    albums: seedAlbums(ctx, ctx.clock.now(), bulk),
     survey: seedSurvey(ctx.clock.now()),
     surveyResponses: [] as JsonObject[],
     feedback: [] as JsonObject[],
@@ -244,6 +255,12 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   let data = seed();
   ctx.onReset(() => {
     data = seed();
+  });
+  ctx.onBulk('albums', (count) => {
+    data = seed({ albums: count });
+  });
+  ctx.onBulk('album-photos', (count) => {
+    data = seed({ photos: count });
   });
   const newId = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${data.nextId++}`;
 

@@ -148,11 +148,24 @@ const ITEMS: readonly (readonly Item[])[] = [
   ],
 ];
 
-function seedHomework(ctx: Ctx, now: Date, staff: DemoStaff[]): Homework[] {
+/** `count` more homework for a pupil, spread over the recent window, for long-list tests. */
+function bulkItems(count: number): Item[] {
+  return Array.from({ length: count }, (_, j) => {
+    const assigned = -14 + (j % 28);
+    return {
+      title: `Worksheet ${j + 1}`,
+      assigned,
+      due: assigned + 1,
+      status: STATUSES[j % STATUSES.length] ?? null,
+    };
+  });
+}
+
+function seedHomework(ctx: Ctx, now: Date, staff: DemoStaff[], bulk = 0): Homework[] {
   const out: Homework[] = [];
   [...ctx.store.students.values()].forEach((kid, k) => {
     const teachers = staff.filter((s) => s.schoolId === kid.schoolId && s.course);
-    const items = ITEMS[k % ITEMS.length] ?? [];
+    const items = [...(ITEMS[k % ITEMS.length] ?? []), ...bulkItems(bulk)];
     items.forEach((item, i) => {
       const teacher = teachers[i % Math.max(teachers.length, 1)];
       const files = (names: string[] | undefined, daysAgo: number) =>
@@ -248,10 +261,14 @@ function submittedFiles(call: Call): JsonObject[] {
 }
 
 export function register(_app: AreaApp, ctx: Ctx): void {
-  const seedAll = () => seedHomework(ctx, ctx.clock.now(), demoStaff(ctx.store.schools.values()));
+  const seedAll = (bulk = 0) =>
+    seedHomework(ctx, ctx.clock.now(), demoStaff(ctx.store.schools.values()), bulk);
   let homework = seedAll();
   ctx.onReset(() => {
     homework = seedAll();
+  });
+  ctx.onBulk('homework', (count) => {
+    homework = seedAll(count);
   });
 
   const homeworkOf = (kid: Student, homeworkId: string): Homework => {

@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { CodecError } from './codec';
+import { CodecError, type JsonObject } from './codec';
 import {
   AppModel,
   KidsInstanceModel,
   NotificationInfo,
   NotificationObject,
   badgeIcons,
+  MAX_MESSAGES_PER_CHILD,
+  badgesFromStoredModels,
   type BadgeCategory,
+  type BadgeChange,
   type BadgeStore,
+  StoredAppModel,
 } from './app_model';
+import { MemoryBadgeJournal, useBadgeJournal as swapJournal } from '../platform/badge_journal';
 import { CREDENTIAL, type KidsDetailsList } from './PARENTCREDENTIAL';
 import { setDebugSink } from '../services/logger';
 import { LocalStorageService } from '../utils/localstorage_service';
@@ -75,22 +80,34 @@ const storedModel = { kidsModelMap: JSON.stringify(kidsMap) };
 
 const kid = (studentId: string): KidsDetailsList => ({ studentId, firstName: studentId, schoolId: 'sch-1' });
 
-/** The preferences store's badge operations over an in-memory key-value map. */
+/**
+ * The preferences store's badge side: the per-message journal, and older whole-model texts
+ * (under "app_model" + id) that are read in when the journal holds nothing yet.
+ */
 class FakeStore implements BadgeStore {
   readonly texts = new Map<string, string>();
+  readonly journal = new MemoryBadgeJournal();
+  /** The child each write was for, in order. */
   readonly saves: string[] = [];
   student: KidsDetailsList | undefined;
   credential: CREDENTIAL | undefined;
   getStudent() {
     return this.student;
   }
-  getAppModel(studentId: string) {
-    const text = this.texts.get(`app_model${studentId}`);
-    return text ? AppModel.fromJson(JSON.parse(text)) : new AppModel();
+  storedBadges() {
+    if (this.journal.heads.size > 0)
+      return { heads: new Map(this.journal.heads), entries: [...this.journal.entries.values()] };
+    const selected = `app_model${this.student?.studentId ?? ''}`;
+    const keys = [...this.texts.keys()].sort((a, b) => Number(b === selected) - Number(a === selected));
+    return badgesFromStoredModels(keys.map((k) => this.texts.get(k) ?? ''));
   }
-  saveAppModel(model: AppModel, studentId: string) {
-    this.saves.push(studentId);
-    this.texts.set(`app_model${studentId}`, JSON.stringify(model.toJson()));
+  writeBadges(change: BadgeChange) {
+    this.saves.push(change.heads.at(-1)?.[0] ?? '');
+    void this.journal.write(change);
+  }
+  /** Everything on disk as one text, to look for what must never be stored. */
+  disk() {
+    return JSON.stringify([...this.journal.entries.values(), ...this.journal.heads.values()]);
   }
   userCredential() {
     return this.credential;
@@ -245,9 +262,12 @@ describe('AppModel badge store', () => {
       expect(AppModel.selectedKid).toBeUndefined();
     });
 
-    it('restores every child from the text of the selected one', async () => {
+    it('restores every child from the older text of the selected one', async () => {
       store.texts.set('app_models-2', JSON.stringify(storedModel));
+      store.texts.set('app_models-1', JSON.stringify({ kidsModelMap: JSON.stringify({ 's-1': {} }) }));
       store.student = kid('s-2');
+      AppModel.resetStatics();
+      AppModel.storageService = store;
       const restored = await AppModel.getInstance();
       expect(AppModel.selectedKid?.studentId).toBe('s-2');
       expect(restored.kidsInstance('s-1')?.totalCount).toBe(3);
@@ -385,8 +405,8 @@ describe('AppModel badge store', () => {
         userPassword: 'hunter2',
       };
       await model.updateNotificationBean(m, 'HOMEWORK_ASSIGNMENT_EVENT', 's-1');
-      expect(store.texts.get('app_models-1')).toContain('hw-1');
-      expect(store.texts.get('app_models-1')).not.toContain('hunter2');
+      expect(store.disk()).toContain('hw-1');
+      expect(store.disk()).not.toContain('hunter2');
       expect(trace.join('\n')).not.toContain('hunter2');
     });
   });
@@ -560,36 +580,133 @@ describe('AppModel over the preferences store', () => {
   });
 
   /** Opens the real store over the given disk contents, as the app does at start-up. */
-  async function start(disk: Map<string, string>) {
+  async function start(disk: Map<string, string>, journal = new MemoryBadgeJournal()) {
     const plain = new MemoryKeyValueStore(Object.fromEntries(disk));
-    cleanups.push(swapPreferences(plain), swapSecureStore(new MemoryKeyValueStore()));
+    const secure = new MemoryKeyValueStore({
+      CREDENTIAL: JSON.stringify(JSON.stringify(CREDENTIAL.toJson(signedIn('s-1')))),
+    });
+    cleanups.push(swapPreferences(plain), swapSecureStore(secure), swapJournal(journal));
     LocalStorageService.resetForTests();
     AppModel.resetStatics();
     const store = await LocalStorageService.getInstance();
     AppModel.storageService = store;
-    return { plain, store, model: await AppModel.getInstance() };
+    return { plain, journal, store, model: await AppModel.getInstance() };
   }
 
-  it('a counted message is on disk under "app_model" + id and is there after a restart', async () => {
+  it('the older whole-model texts are read in once, then removed; a counted message survives a restart', async () => {
     const disk = new Map([
       ['STUDENT_ID', JSON.stringify(JSON.stringify(kid('s-2')))],
       ['app_models-2', JSON.stringify(JSON.stringify(storedModel))],
+      // Older than the selected child's text, which wins for the children both hold.
+      ['app_models-1', JSON.stringify(JSON.stringify({ kidsModelMap: JSON.stringify({ 's-1': {} }) }))],
     ]);
     const first = await start(disk);
-    expect(first.model.kidsInstance('s-1')?.totalCount).toBe(3);
+    expect(first.model.kidsModelMap).toEqual(new AppModel(StoredAppModel.fromJson(storedModel)).kidsModelMap);
     await first.model.updateNotificationBean(
       message('c-1', 'CLASS_CHANNEL_DATA'),
       'CLASS_CHANNEL_DATA',
       's-2',
     );
     await first.store.flush();
-    expect([...first.plain.entries.keys()]).toContain('app_models-2');
+    expect([...first.plain.entries.keys()]).toEqual(['STUDENT_ID']);
 
-    const second = await start(first.plain.entries);
+    const second = await start(first.plain.entries, first.journal);
     expect(second.model.kidsInstance('s-2')).toMatchObject({
       totalCount: 2,
-      classchannelNotiInfo: { counter: 1 },
+      classchannelNotiInfo: { counter: 1, notifcationInfo: [{ id: 'c-1' }] },
+      galleryNotiInfo: { counter: 1, notifcationInfo: [{ id: 'al-9' }] },
     });
-    expect(second.model.kidsInstance('s-1')?.totalCount).toBe(3);
+    expect(second.model.kidsInstance('s-1')).toEqual(KidsInstanceModel.fromJson(kidsMap['s-1']));
+  });
+
+  it('a push writes one message and one head, however many are stored', async () => {
+    const { model, journal, store } = await start(
+      new Map([['STUDENT_ID', JSON.stringify(JSON.stringify(kid('s-1')))]]),
+    );
+    model.initialiseKidsInstances();
+    const push = (n: number) =>
+      model.updateNotificationBean(
+        message(`m-${String(n)}`, 'CLASS_CHANNEL_DATA'),
+        'CLASS_CHANNEL_DATA',
+        's-1',
+      );
+    await push(0);
+    await store.flush();
+    for (let n = 1; n < 1200; n++) await push(n);
+    await store.flush();
+    const sizes = (w: BadgeChange | undefined) => [w?.put.length, w?.heads.length, w?.remove.length];
+    expect(sizes(journal.writes[10])).toEqual([1, 1, 0]);
+    // Past the bound each push also drops the oldest one.
+    expect(sizes(journal.writes.at(-1))).toEqual([1, 1, 1]);
+    expect(journal.entries.size).toBe(MAX_MESSAGES_PER_CHILD);
+  });
+});
+
+describe('the bound on messages per child', () => {
+  beforeEach(() => {
+    AppModel.resetStatics();
+  });
+
+  it('keeps the newest, drops the oldest first across categories, and the counters follow', async () => {
+    const store = new FakeStore();
+    store.student = kid('s-1');
+    store.credential = signedIn('s-1');
+    AppModel.storageService = store;
+    const model = await AppModel.getInstance();
+    model.initialiseKidsInstances();
+    // Two old bus messages first, then enough class-channel ones to pass the bound by one.
+    for (const id of ['t-1', 't-2'])
+      await model.updateNotificationBean(message(id, 'STUDENT_PICKUP_EVENT'), 'STUDENT_PICKUP_EVENT', 's-1');
+    for (let n = 0; n < MAX_MESSAGES_PER_CHILD - 1; n++)
+      await model.updateNotificationBean(
+        message(`c-${String(n)}`, 'CLASS_CHANNEL_DATA'),
+        'CLASS_CHANNEL_DATA',
+        's-1',
+      );
+    const k = model.kidsInstance('s-1')!;
+    expect(k.trasnportNotiInfo?.notifcationInfo.map((m) => m.id)).toEqual(['t-2']);
+    expect(k.trasnportNotiInfo?.counter).toBe(1);
+    expect(k.classchannelNotiInfo?.notifcationInfo[0]?.id).toBe('c-0');
+    expect(k.classchannelNotiInfo?.notifcationInfo.at(-1)?.id).toBe(
+      `c-${String(MAX_MESSAGES_PER_CHILD - 2)}`,
+    );
+    expect(k.totalCount).toBe(MAX_MESSAGES_PER_CHILD);
+
+    // After a restart the same messages come back in the same order.
+    AppModel.resetStatics();
+    AppModel.storageService = store;
+    const restored = await AppModel.getInstance();
+    expect(restored.kidsModelMap).toEqual(model.kidsModelMap);
+  });
+
+  it("older stored data over the bound keeps each child's newest messages, in their order", () => {
+    const old = (i: number, event: string) =>
+      NotificationObject.toJson({
+        ...message(`${event}-${String(i)}`, event),
+        createdDate: `2024-05-01T08:${String(i % 60).padStart(2, '0')}:${String(Math.floor(i / 60)).padStart(2, '0')}`,
+      });
+    // Interleaved in time: even minutes on the bus, odd ones in homework.
+    const n = MAX_MESSAGES_PER_CHILD + 20;
+    const bus: JsonObject[] = [];
+    const hw: JsonObject[] = [];
+    for (let i = 0; i < n; i++) (i % 2 === 0 ? bus : hw).push(old(i, i % 2 === 0 ? 'BUS' : 'HW'));
+    const text = JSON.stringify({
+      kidsModelMap: JSON.stringify({
+        's-1': {
+          trasnportNotiInfo: { notifcationInfo: bus, counter: bus.length, eventType: 'BUS' },
+          homeworkNotiInfo: { notifcationInfo: hw, counter: hw.length, eventType: 'HW' },
+          totalCount: n,
+        },
+      }),
+    });
+    const stored = badgesFromStoredModels([text]);
+    expect(stored.entries).toHaveLength(MAX_MESSAGES_PER_CHILD);
+    const kept = new Set(stored.entries.map((e) => e.message.id));
+    // The newest by arrival are kept: the 20 dropped are the 20 earliest of both lists together.
+    for (let i = 0; i < n; i++) expect(kept.has(`${i % 2 === 0 ? 'BUS' : 'HW'}-${String(i)}`)).toBe(i >= 20);
+    expect(stored.heads.get('s-1')).toMatchObject({
+      trasnportNotiInfo: { counter: (n - 20) / 2, eventType: 'BUS' },
+      totalCount: MAX_MESSAGES_PER_CHILD,
+    });
   });
 });

@@ -35,6 +35,8 @@ export interface Settings {
    * and demo builds, and in a release build only when VITE_PUSH_STREAM=true.
    */
   readonly pushStream: boolean;
+  /** How long a call to the back end may go unanswered, in ms (30 s unless a test build says less). */
+  readonly callLimitMs: number;
 }
 
 /** Build modes that run against the demo back end. */
@@ -46,6 +48,16 @@ type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
 function text(v: string | undefined): string {
   return (v ?? '').trim();
+}
+
+const CALL_LIMIT_MS = 30_000;
+
+// A whole number of milliseconds from 100 up; anything else keeps the release limit.
+function callLimit(v: string | undefined): number {
+  const t = text(v);
+  if (!/^\d+$/.test(t)) return CALL_LIMIT_MS;
+  const ms = Number(t);
+  return ms >= 100 ? ms : CALL_LIMIT_MS;
 }
 
 function withSlash(url: string): string {
@@ -86,6 +98,7 @@ export function loadSettings(
     isDevelopment,
     allowLoopbackHttp: isDevelopment || text(env.VITE_ALLOW_LOOPBACK_HTTP).toLowerCase() === 'true',
     pushStream: isDevelopment || DEMO_MODES.has(mode) || text(env.VITE_PUSH_STREAM).toLowerCase() === 'true',
+    callLimitMs: callLimit(env.VITE_CALL_TIMEOUT_MS),
   });
 }
 
@@ -106,6 +119,7 @@ export const settings: Settings = loadSettings(
     VITE_MAP_TILES_ATTRIBUTION: import.meta.env.VITE_MAP_TILES_ATTRIBUTION,
     VITE_ALLOW_LOOPBACK_HTTP: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP,
     VITE_PUSH_STREAM: import.meta.env.VITE_PUSH_STREAM,
+    VITE_CALL_TIMEOUT_MS: import.meta.env.VITE_CALL_TIMEOUT_MS,
   },
   import.meta.env.DEV,
   import.meta.env.MODE,

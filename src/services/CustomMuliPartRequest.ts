@@ -83,6 +83,36 @@ export class CustomMultipartRequest {
     return form;
   }
 
+  /**
+   * The body framed as multipart/form-data, as bytes, with the "Content-Type" that names its
+   * boundary: for a transport that takes bytes (the app's one exchange). Names are escaped as
+   * browsers escape them.
+   */
+  async framed(): Promise<{ bytes: Uint8Array<ArrayBuffer>; contentType: string }> {
+    const boundary = `----VelqaFormBoundary${crypto.randomUUID().replaceAll('-', '')}`;
+    const escape = (v: string) => v.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+    const text = new TextEncoder();
+    const chunks: Uint8Array[] = [];
+    for (const p of this.parts) {
+      chunks.push(
+        text.encode(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${escape(p.field)}"; ` +
+            `filename="${escape(p.filename)}"\r\nContent-Type: ${p.data.type || 'application/octet-stream'}\r\n\r\n`,
+        ),
+        new Uint8Array(await p.data.arrayBuffer()),
+        text.encode('\r\n'),
+      );
+    }
+    chunks.push(text.encode(`--${boundary}--\r\n`));
+    const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.byteLength;
+    }
+    return { bytes, contentType: `multipart/form-data; boundary=${boundary}` };
+  }
+
   /** Sends the request; resolves with the reply whatever its status, rejects when the exchange fails. */
   send(): Promise<MultipartReply> {
     return new Promise((resolve, reject) => {

@@ -10,6 +10,8 @@ import {
   FAILED_TO_LOAD_POST,
   LoginApi,
   checkServiceUrl,
+  decodeListReply,
+  decodeReply,
   getBaseUrl,
   resetApiGlobals,
   setBaseUrl,
@@ -17,6 +19,7 @@ import {
   overrideServiceAddresses,
 } from './api';
 import { setDebugSink } from './logger';
+import { GetSubmittedHomeworsksListResponse } from '../model/homeworkmodels/GetSubmittedHomeworksListResponse';
 import { countdownTimerToken, locator } from './service_locator';
 import { bindSession, resetRenewalGate } from './session_globals';
 import type { CountdownTimer } from './CountdownTimerService';
@@ -1137,5 +1140,43 @@ describe('the debug trace', () => {
     const text = lines.join('\n');
     expect(text).toContain('liststudenttransactionsbyschoolyear');
     for (const s of [card!, 'chequeNo', 'payee', 'priya.sharma@example.com']) expect(text).not.toContain(s);
+  });
+});
+
+describe('a long list reply read in chunks', () => {
+  const reply = (rows: unknown[]) => JSON.stringify({ status: true, message: 'Success', result: rows });
+  const rows = Array.from({ length: 1203 }, (_, i) => ({
+    homeWorkId: `HW-${String(i)}`,
+    title: `T ${String(i)}`,
+  }));
+
+  it('reads to what the whole-reply reader gives, for short and long lists', async () => {
+    for (const list of [rows.slice(0, 3), rows]) {
+      const text = reply(list);
+      expect(await decodeListReply(GetSubmittedHomeworsksListResponse, SubmittedHomeworkBean, text)).toEqual(
+        decodeReply(GetSubmittedHomeworsksListResponse, text),
+      );
+    }
+  });
+
+  it('fails, naming the record, where the whole-reply reader fails', async () => {
+    const bad: unknown[] = [...rows];
+    bad[1100] = { homeWorkId: 7 };
+    await expect(
+      decodeListReply(GetSubmittedHomeworsksListResponse, SubmittedHomeworkBean, reply(bad), 200),
+    ).rejects.toThrow(/result\[1100\].*homeWorkId/);
+    expect(() => decodeReply(GetSubmittedHomeworsksListResponse, reply(bad), 200)).toThrow(/homeWorkId/);
+  });
+
+  it('refuses a reply nested past the depth limit, as the whole-reply reader does', async () => {
+    let deep: unknown = 'bottom';
+    for (let d = 0; d < 70; d++) deep = [deep];
+    const bad: unknown[] = [...rows];
+    bad[900] = { homeWorkId: 'HW-deep', hwAssignment: deep };
+    const text = reply(bad);
+    expect(() => decodeReply(GetSubmittedHomeworsksListResponse, text)).toThrow(/levels/);
+    await expect(
+      decodeListReply(GetSubmittedHomeworsksListResponse, SubmittedHomeworkBean, text),
+    ).rejects.toThrow(/levels/);
   });
 });

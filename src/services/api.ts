@@ -9,8 +9,16 @@
 //   test `status` (see `succeeded`): a refusal inside a 200 reply is a failure, never a success.
 // A body that is not one JSON object of the right shape fails with a decode error either way.
 
-import { CodecError, isObject, type JsonObject, type RecordCodec } from '../model/codec';
+import {
+  CodecError,
+  MAX_JSON_DEPTH,
+  exceedsDepth,
+  isObject,
+  type JsonObject,
+  type RecordCodec,
+} from '../model/codec';
 import { printDebug } from './logger';
+import { ApiError, backendExchange, type CallOptions, type HttpReply } from './backend_fetch';
 import { locator, localStorageServiceToken } from './service_locator';
 import { settings } from '../platform/config';
 import { Utility } from '../utils/Utility';
@@ -62,25 +70,7 @@ import {
 /** The message of a strict read that got a status other than 200. */
 export const FAILED_TO_LOAD_POST = 'Failed to load post';
 
-/**
- * - network: the exchange itself failed (no network, name or TLS failure);
- * - status: a strict read got a status other than 200 (message "Failed to load post");
- * - decode: the reply was not one JSON object of the record's shape, or not valid in its charset;
- * - config: the client cannot build the request (no base address, an unsafe address, a missing id).
- */
-export type ApiErrorKind = 'network' | 'status' | 'decode' | 'config';
-
-export class ApiError extends Error {
-  constructor(
-    readonly kind: ApiErrorKind,
-    message: string,
-    readonly status?: number,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'ApiError';
-  }
-}
+export { ApiError, type ApiErrorKind, type HttpReply, isAborted, isNoReply } from './backend_fetch';
 
 /** True only for an answer that says it succeeded; an absent status is no success. */
 export function succeeded(answer: { status?: boolean | undefined }): boolean {
@@ -200,14 +190,6 @@ function requireBaseUrl(): string {
 
 // ---- replies --------------------------------------------------------------------------------
 
-/** One HTTP reply, whatever its status. `text()` decodes the body by the charset it names. */
-export interface HttpReply {
-  readonly status: number;
-  readonly headers: Headers;
-  readonly bytes: Uint8Array;
-  text(): string;
-}
-
 /**
  * The records of screens opened later load with their first call, so they stay out of the
  * start-up code; code that cannot be fetched is a network failure like any other.
@@ -230,28 +212,19 @@ const albumRecords = () => recordsOf(() => import('../model/AlbumBean'));
 const surveyRecords = () => recordsOf(() => import('../model/covidmodelandresponse/SurveyObject'));
 const feedbackRecords = () => recordsOf(() => import('../model/helpfeedbackmodels/FeedbackBean'));
 
-async function exchange(url: string, init: RequestInit): Promise<HttpReply> {
-  let res: Response;
-  let bytes: Uint8Array;
-  try {
-    // A redirect would carry the "AuthToken" header to an address nobody checked.
-    res = await fetch(url, { ...init, redirect: 'error' });
-    bytes = new Uint8Array(await res.arrayBuffer());
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
-  const headers = res.headers;
-  return { status: res.status, headers, bytes, text: () => decodeBody(bytes, headers.get('Content-Type')) };
-}
-
-// With no charset named, UTF-8 (the JSON default).
-function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
-  try {
-    return new TextDecoder(charset, { fatal: true }).decode(bytes);
-  } catch (e) {
-    throw new ApiError('decode', `The reply is not valid ${charset}`, undefined, { cause: e });
-  }
+// Every call of both clients: the token (when there is one), no redirects, the time limit.
+async function exchange(
+  url: string,
+  init: {
+    method: 'GET' | 'POST' | 'PUT';
+    headers?: Record<string, string>;
+    body?: string;
+    cache?: RequestCache;
+  },
+  options: CallOptions = {},
+): Promise<HttpReply> {
+  const { AuthToken: token, ...headers } = init.headers ?? {};
+  return await backendExchange(url, { ...init, headers, token }, options);
 }
 
 /** Reads a reply's text as one JSON object into the record. */
@@ -266,6 +239,53 @@ export function decodeReply<T>(codec: RecordCodec<T>, text: string, status?: num
     throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
   try {
     return codec.fromJson(json);
+  } catch (e) {
+    if (e instanceof CodecError)
+      throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
+    throw e;
+  }
+}
+
+// Lets the browser paint and answer input between chunks of a long piece of work.
+function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `decodeReply` for an envelope whose `result` is a long list: its items are read in chunks,
+ * the main thread free between them, so thousands of records never freeze the screen. The same
+ * answer reads to the same record, and fails where `decodeReply` fails.
+ */
+export async function decodeListReply<T extends { result?: readonly I[] }, I>(
+  codec: RecordCodec<T>,
+  item: RecordCodec<I>,
+  text: string,
+  status?: number,
+  chunk = 250,
+): Promise<T> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (e) {
+    throw new ApiError('decode', `${codec.name}: the reply is not JSON`, status, { cause: e });
+  }
+  if (!isObject(json))
+    throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
+  const items = json.result;
+  if (!Array.isArray(items) || items.length <= chunk) return decodeReply(codec, text, status);
+  try {
+    const answer = codec.fromJson({ ...json, result: [] });
+    const out: I[] = [];
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0 && i % chunk === 0) await yieldToMain();
+      // The whole reply's depth limit, checked item by item (each sits two levels down).
+      if (exceedsDepth(items[i], MAX_JSON_DEPTH - 2))
+        throw new CodecError('', `${codec.name} within ${String(MAX_JSON_DEPTH)} levels`, json);
+      out.push(item.fromJson(items[i], `result[${String(i)}]`));
+    }
+    return { ...answer, result: out };
   } catch (e) {
     if (e instanceof CodecError)
       throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
@@ -304,6 +324,7 @@ type Child = KidsDetailsList;
 /**
  * The signed-in client. Make a fresh one for every call: the constructor reads the stored token
  * (with its expiry check, which may open the renewal screen) and the request goes out with it.
+ * `signal` is the calling screen's lifetime (`useCallScope`): its calls stop when it closes.
  */
 export class Api {
   /** The preferences store, taken from the locator on first use (tests may set it). */
@@ -311,7 +332,7 @@ export class Api {
 
   readonly headers: Record<string, string>;
 
-  constructor() {
+  constructor(private readonly signal?: AbortSignal) {
     this.headers = { AuthToken: Api.store().getAuthToken(), ...JSON_HEADERS };
   }
 
@@ -328,10 +349,20 @@ export class Api {
     return this.send('PUT', url, body);
   }
 
+  /** A GET with the token whose reply the caller reads itself, whatever its status. */
+  async getReply(url: string): Promise<HttpReply> {
+    checkServiceUrl(url);
+    return await exchange(url, { method: 'GET', headers: this.headers }, { signal: this.signal });
+  }
+
   private async send(method: 'POST' | 'PUT', url: string, body: string): Promise<HttpReply> {
     checkServiceUrl(url);
     trace(`HTTP${url}`);
-    return await exchange(url, { method, headers: withBodyContentType(this.headers), body });
+    return await exchange(
+      url,
+      { method, headers: withBodyContentType(this.headers), body },
+      { signal: this.signal },
+    );
   }
 
   private async get<T>(
@@ -343,7 +374,7 @@ export class Api {
   ): Promise<T> {
     trace(url);
     if (traceHeaders) trace(JSON.stringify(this.headers));
-    const reply = await exchange(url, { method: 'GET', headers: this.headers });
+    const reply = await exchange(url, { method: 'GET', headers: this.headers }, { signal: this.signal });
     if (rule === 'strict' && reply.status !== 200)
       throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
     const text = reply.text();

@@ -3,6 +3,7 @@
 // the equality the state itself defines (`equals`), else by kind.
 
 import { useCallback, useSyncExternalStore } from 'react';
+import { failureMessage } from './failure_text';
 
 /** A state; one with an `equals` method decides itself which other states it equals. */
 export type BlocState = object;
@@ -94,9 +95,9 @@ export abstract class Bloc<E, S extends BlocState> {
   }
 }
 
-/** The failure text of a state: "Exception: " and the failure's message. */
+/** The failure text of a state: plain words for the screen, the detail in the debug log. */
 export function failureText(e: unknown): string {
-  return `Exception: ${e instanceof Error ? e.message : String(e)}`;
+  return failureMessage(e, 'state failed');
 }
 
 /** The bloc's current state, re-rendering the view on every state it passes on. */

@@ -10,7 +10,10 @@ import {
   nameForDownload,
   safeFileName,
 } from './downloadservice';
+import { callLimitMs } from './backend_fetch';
 import { setDebugSink } from './logger';
+import { useClock } from '../platform/clock';
+import { ManualClock } from '../test/manual_clock';
 import { FilesBean } from '../model/FilesBean';
 import { memoryFiles, setFilesPlatform, type MemoryFiles } from '../platform/files';
 import { IsolateNameServer, ReceivePort } from '../platform/ports';
@@ -112,6 +115,53 @@ describe('FileDownloader', () => {
     expect(disk.written.get('Download/report.pdf')?.data.size).toBe(1000);
     expect(disk.delivered.map((f) => f.name)).toEqual(['report.pdf']);
     port.close();
+  });
+
+  it('fails a transfer that stops sending for the time limit, counted from its latest bytes', async () => {
+    const clock = new ManualClock();
+    const restoreClock = useClock(clock);
+    let sender!: ReadableStreamDefaultController<Uint8Array>;
+    const downloader = new FileDownloader(3, (_url, { signal }) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          sender = c;
+          // A transfer stopped by its limit fails as a real one does.
+          signal.addEventListener('abort', () => c.error(signal.reason));
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Length': '1000' } }));
+    });
+    const status = async () => (await downloader.loadTasks())[0]?.status;
+    try {
+      await downloader.enqueue({
+        url: 'http://127.0.0.1:1/slow.pdf',
+        headers: {},
+        savedDir: 'Download',
+        showNotification: true,
+        openFileFromNotification: true,
+      });
+      await waitFor(async () => {
+        expect(await status()).toBe(DownloadTaskStatus.running);
+      });
+      sender.enqueue(new Uint8Array(500));
+      await waitFor(async () => {
+        expect((await downloader.loadTasks())[0]?.progress).toBe(50);
+      });
+      clock.advance(callLimitMs() - 1);
+      sender.enqueue(new Uint8Array(100));
+      await waitFor(async () => {
+        expect((await downloader.loadTasks())[0]?.progress).toBe(60);
+      });
+      // Bytes came: the whole limit runs again from them.
+      clock.advance(callLimitMs() - 1);
+      expect(await status()).toBe(DownloadTaskStatus.running);
+      clock.advance(1);
+      await waitFor(async () => {
+        expect(await status()).toBe(DownloadTaskStatus.failed);
+      });
+    } finally {
+      restoreClock();
+    }
   });
 
   it('drops the message when no list holds the port name', async () => {

@@ -17,6 +17,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { Api, getBaseUrl } from './api';
+import { CallTimer, backendResponse, callLimitMs } from './backend_fetch';
 import { printDebug } from './logger';
 import { ChangeNotifier } from '../model/change_notifier';
 import type { FilesBean } from '../model/FilesBean';
@@ -126,7 +127,16 @@ interface Task {
 }
 
 const STORE_KEY = 'downloader_tasks';
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+type Fetch = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<Response>;
+
+// The app's one exchange: the task's token, no redirects; the time limit is kept by `run`.
+const backendFetch: Fetch = (url, { headers, signal }) => {
+  const { AuthToken: token, ...rest } = headers;
+  return backendResponse(url, { headers: rest, token }, signal);
+};
 
 let taskSeq = 0;
 function newTaskId(): string {
@@ -149,7 +159,7 @@ export class FileDownloader {
 
   constructor(
     private readonly maxConcurrent = 3,
-    private readonly fetchImpl: Fetch = (url, init) => fetch(url, init),
+    private readonly fetchImpl: Fetch = backendFetch,
   ) {}
 
   static instance(): FileDownloader {
@@ -298,17 +308,14 @@ export class FileDownloader {
   private async run(t: Task): Promise<void> {
     const controller = new AbortController();
     t.controller = controller;
+    // A large file may take long: the time limit counts from the latest bytes received.
+    const limit = new CallTimer(callLimitMs(), controller.signal);
     this.setStatus(t, DownloadTaskStatus.running);
     try {
       // Each start fetches the whole file again: the back end does not serve ranges.
       t.chunks = [];
       t.received = 0;
-      // A redirect would carry the session headers to an address nobody checked: it fails.
-      const res = await this.fetchImpl(t.url, {
-        headers: t.headers,
-        signal: controller.signal,
-        redirect: 'error',
-      });
+      const res = await this.fetchImpl(t.url, { headers: t.headers, signal: limit.signal });
       if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
       const length = Number(res.headers.get('Content-Length'));
       const total = Number.isFinite(length) && length > 0 ? length : 0;
@@ -319,6 +326,7 @@ export class FileDownloader {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          limit.restart();
           this.received(t, value, total);
         }
       } else {
@@ -333,9 +341,10 @@ export class FileDownloader {
       this.setStatus(t, DownloadTaskStatus.complete);
     } catch (e) {
       if (t.status === DownloadTaskStatus.paused) return;
-      printDebug(`download failed: ${e instanceof Error ? e.message : String(e)}`);
+      printDebug(`download failed: ${limit.error(e).message}`);
       this.setStatus(t, DownloadTaskStatus.failed);
     } finally {
+      limit.end();
       t.controller = null;
       void this.persist();
     }

@@ -10,7 +10,7 @@ import { StudentBoardingHisResponse } from '../model/StudentBoardingHistoryRespo
 import type { KidsDetailsList } from '../model/PARENTCREDENTIAL';
 import type { RecordCodec } from '../model/codec';
 import { Utility } from '../utils/Utility';
-import { Api, ApiError, buildUrl, checkServiceUrl, decodeReply } from './api';
+import { Api, ApiError, buildUrl, decodeReply } from './api';
 import { printDebug } from './logger';
 
 /** A refused or missing session: asking again will not help. */
@@ -19,19 +19,11 @@ export function isSessionRefusal(e: unknown): boolean {
 }
 
 async function getRecord<T>(codec: RecordCodec<T>, url: string): Promise<T> {
-  const headers = new Api().headers;
-  if (!headers.AuthToken) throw new ApiError('status', 'Not signed in', 401);
-  checkServiceUrl(url);
+  const api = new Api();
+  if (!api.headers.AuthToken) throw new ApiError('status', 'Not signed in', 401);
   printDebug(url);
-  let res: Response;
-  let text: string;
-  try {
-    // A redirect would carry the token to an address nobody checked.
-    res = await fetch(url, { method: 'GET', headers, redirect: 'error' });
-    text = await res.text();
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
+  const res = await api.getReply(url);
+  const text = res.text();
   if (res.status !== 200) throw new ApiError('status', text, res.status);
   return decodeReply(codec, text, res.status);
 }

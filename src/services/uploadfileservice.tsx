@@ -7,6 +7,8 @@ import { IonIcon, IonProgressBar, IonSpinner, IonToast } from '@ionic/react';
 import { attachOutline, imagesOutline } from 'ionicons/icons';
 import { CustomMultipartRequest, type ProgressCallback } from './CustomMuliPartRequest';
 import { Api, ApiError, FAILED_TO_LOAD_POST, buildUrl, decodeReply, succeeded } from './api';
+import { backendExchange, uploadLimitMs } from './backend_fetch';
+import { failureMessage } from './failure_text';
 import { printDebug } from './logger';
 import { locator, localStorageServiceToken } from './service_locator';
 import { UploadMultiFileResponse, type FilesBean } from '../model/FilesBean';
@@ -31,28 +33,39 @@ export function uploadUrl(schoolId: string): string {
  * Uploads the files, one part each under "files", in order. Resolves with the stored files
  * (empty when the answer lists none); rejects on a status other than 200 ("Failed to load post"),
  * a refusal inside a 200 answer, a failed exchange or an answer that does not decode.
+ *
+ * It goes through the app's one exchange, so a redirect is refused (an upload that followed one
+ * would hand the token to another host) and the upload's time limit grows with its size. That
+ * exchange cannot tell how much of the body has gone out: progress is reported once, whole,
+ * when the body has been taken.
  */
 export async function uploadFiles(
   schoolId: string,
   picked: readonly PickedFile[],
   onProgress?: ProgressCallback,
+  signal?: AbortSignal,
 ): Promise<FilesBean[]> {
   const url = uploadUrl(schoolId);
   printDebug(url);
   const request = new CustomMultipartRequest('POST', url, onProgress);
-  // Only the token: the browser completes "Content-Type" with the multipart boundary.
-  request.headers.AuthToken = new Api().headers.AuthToken ?? '';
   for (const f of picked) request.addFile('files', f.data, f.name);
+  const { bytes: body, contentType } = await request.framed();
 
-  let reply;
-  try {
-    reply = await request.send();
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
+  const reply = await backendExchange(
+    url,
+    {
+      method: 'POST',
+      token: new Api().headers.AuthToken ?? '',
+      headers: { 'Content-Type': contentType },
+      body,
+    },
+    { signal, limitMs: uploadLimitMs(body.byteLength) },
+  );
+  onProgress?.(body.byteLength, body.byteLength);
   if (reply.status !== 200) throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
-  printDebug(reply.body);
-  const answer = decodeReply(UploadMultiFileResponse, reply.body, reply.status);
+  const text = reply.text();
+  printDebug(text);
+  const answer = decodeReply(UploadMultiFileResponse, text, reply.status);
   printDebug(JSON.stringify(UploadMultiFileResponse.toJson(answer)));
   if (!succeeded(answer)) throw new UploadRefusedError(answer);
   return answer.result ?? [];
@@ -135,14 +148,11 @@ export function FilePickerWidget({ onFilesUploaded, isAttachRow, showFileCount }
       setPhase('idle');
       onFilesUploadedOnce(stored);
     } catch (e) {
-      printDebug(e instanceof Error ? e.message : String(e));
+      // The school's own refusal is shown as it said it; anything else in plain words.
+      const text = e instanceof UploadRefusedError ? e.message : failureMessage(e, 'upload failed');
       if (!mounted.current) return;
       setPhase('idle');
-      setError(
-        e instanceof Error && e.message && e.message !== FAILED_TO_LOAD_POST
-          ? e.message
-          : SOMETHING_WENT_WRONG,
-      );
+      setError(text);
     }
   };
 

@@ -38,6 +38,11 @@ export interface E2eHooks {
   countNotifications(
     messages: { at: number; eventType: string; fields: Record<string, string> }[],
   ): Promise<void>;
+  /**
+   * The benchmark: clears the selected child's class-channel badges, then counts `count`
+   * messages into them one by one; gives each one's time from the call to its write on disk.
+   */
+  timeBadgeStores(count: number): Promise<number[]>;
   /** Opens a route; the value it closes with lands in `lastResult`. */
   navigateForResult(route: string): void;
   lastResult?: unknown;
@@ -90,6 +95,25 @@ export function installE2eHooks(): void {
           restore();
         }
       }
+    },
+    timeBadgeStores: async (count) => {
+      const store = locator.get(localStorageServiceToken);
+      const studentId = store.getStudent()?.studentId ?? '';
+      const model = locator.get(appModelToken);
+      await model.removeNotificationInfoEvent('CLASS_CHANNEL_DATA', studentId);
+      await store.flush();
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const message = NotificationObject.create({
+          id: `B-${String(i)}`,
+          shortMessage: `Notice ${String(i)}`,
+        });
+        const t0 = performance.now();
+        await model.updateNotificationBean(message, 'CLASS_CHANNEL_DATA', studentId);
+        await store.flush();
+        times.push(performance.now() - t0);
+      }
+      return times;
     },
     navigateForResult: (route) => {
       void locator

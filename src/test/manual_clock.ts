@@ -22,6 +22,11 @@ export class ManualClock implements Clock {
   setInterval = (fn: () => void, ms: number): number => this.add(fn, ms, ms);
   clearInterval = (id: number): void => void this.timers.delete(id);
 
+  /** How many timers of either kind are set. */
+  get pending(): number {
+    return this.timers.size;
+  }
+
   /** How many repeating timers are set. */
   get intervals(): number {
     return [...this.timers.values()].filter((x) => x.every !== undefined).length;

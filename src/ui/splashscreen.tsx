@@ -27,6 +27,7 @@ import { getPackageInfo } from '../platform/package_info';
 import { pushMessaging } from '../platform/push';
 import { isAndroid } from '../platform/runtime';
 import { app_background, app_logo, assetUrl } from '../utils/FlavorAssets';
+import { RELEASE_CALL_LIMIT_MS, callLimitMs } from '../services/backend_fetch';
 import { Utility } from '../utils/Utility';
 import { presentSnack } from './component_ui/snack';
 import { OnceOpened } from './component_ui/once_opened';
@@ -36,7 +37,7 @@ export const CONNECT_MESSAGE = 'Please connect to Internet...';
 /** Shown on the sign-in screen when the automatic sign-in got no usable answer. */
 export const SIGN_IN_UNANSWERED_MESSAGE = 'Please check your Internet Connection';
 /** How long the automatic sign-in may take before the user is sent to sign in by hand. */
-export const AUTO_SIGN_IN_TIMEOUT_MS = 30_000;
+export const AUTO_SIGN_IN_TIMEOUT_MS = RELEASE_CALL_LIMIT_MS;
 const API_VERSION = '1.2.0';
 
 /** What the splash flow needs of the preferences store. */
@@ -347,7 +348,7 @@ export class SplashScreenState {
     return new Promise((resolve, reject) => {
       const id = clock().setTimeout(() => {
         resolve('timeout');
-      }, AUTO_SIGN_IN_TIMEOUT_MS);
+      }, callLimitMs());
       p.then(
         (v) => {
           clock().clearTimeout(id);

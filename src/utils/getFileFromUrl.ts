@@ -2,6 +2,7 @@
 // the previous document.
 
 import { files, type LocalFile } from '../platform/files';
+import { backendExchange } from '../services/backend_fetch';
 
 export const VIEWED_FILE_NAME = 'mypdfonline.pdf';
 export const GET_FILE_ERROR = 'Error opening url file';
@@ -13,10 +14,11 @@ export const GET_FILE_ERROR = 'Error opening url file';
  */
 export async function getFileFromUrl(url: string): Promise<LocalFile> {
   try {
-    // The same rule as the REST client: an answer that redirects is a failure.
-    const res = await fetch(url, { redirect: 'error' });
+    // The app's exchange, without the token: no redirects, and the time limit.
+    const res = await backendExchange(url, {});
     if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-    const data = await res.blob();
+    const type = res.headers.get('Content-Type');
+    const data = new Blob([res.bytes as BlobPart], type ? { type } : undefined);
     const platform = files();
     await platform.downloadFolder();
     return await platform.writeDownload(VIEWED_FILE_NAME, data);

@@ -92,7 +92,7 @@ describe('reads', () => {
     ['isRemberChecked', (s) => s.isRemberChecked(), true],
     ['isphoneLogin', (s) => s.isphoneLogin(), true],
     ['isLoggedout', (s) => s.isLoggedout(), false],
-    ['getAppModel has no map', (s) => s.getAppModel('1').kidsModelMap, undefined],
+    ['storedBadges holds no child', (s) => s.storedBadges().heads.size, 0],
   ])('with nothing stored, %s gives its default', async (_name, read, expected) => {
     expect(read(await open())).toEqual(expected);
   });
@@ -183,13 +183,6 @@ describe('writes', () => {
     expect([...plain.entries.keys()].sort()).toEqual(['dashboard_list123', 'dashboard_list456']);
     expect(s.getDashBoardList('456')?.dashboardList?.[0]?.moduleName).toBe('second');
     expect(s.getDashBoardList('123')?.dashboardList?.[0]?.moduleName).toBe('third');
-
-    const model = new AppModel({ kidsModelMap: { '123': { totalCount: 2 } } });
-    s.saveAppModel(model, '123');
-    expect(s.getAppModel('123').kidsModelMap).toEqual({ '123': { totalCount: 2 } });
-    expect(s.getAppModel('456').kidsModelMap).toBeUndefined();
-    await s.flush();
-    expect(plain.entries.has('app_model123')).toBe(true);
   });
 
   it('remembers "no sign-in parameters" as null, which reads as none', async () => {
@@ -254,7 +247,7 @@ describe('unreadable stored values', () => {
     ['schoolInfo', '{"status": "yes"}', (s) => s.getSchool(), undefined],
     ['CONFIGURATION', 'oops', (s) => s.getConfig(), undefined],
     ['dashboard_list9', '{"dashboardList": {}}', (s) => s.getDashBoardList('9'), undefined],
-    ['app_model9', '{"kidsModelMap": "{not json"}', (s) => s.getAppModel('9').kidsModelMap, undefined],
+    ['app_model9', '{"kidsModelMap": "{not json"}', (s) => s.storedBadges().heads.size, 0],
     ['REMBERCHECKBOX', 'yes', (s) => s.isRemberChecked(), true],
     ['USERNAME', true, (s) => s.getUserId(), undefined],
   ])('%s holding %j reads as absent and is removed', async (key, stored, read, expected) => {

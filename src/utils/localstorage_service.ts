@@ -17,7 +17,14 @@ import { LoginParams } from '../model/LoginParams';
 import { DashboardList } from '../model/DashBoardItem';
 import { GetSchoolResponse } from '../model/GetSchoolResponse';
 import { GetConfigurationResponse } from '../model/AddConfiguration';
-import { AppModel } from '../model/app_model';
+import {
+  AppModel,
+  NO_BADGES,
+  badgesFromStoredModels,
+  type BadgeChange,
+  type StoredBadges,
+} from '../model/app_model';
+import { badgeJournal, type BadgeJournal } from '../platform/badge_journal';
 import { CountdownTimer } from '../services/CountdownTimerService';
 import { logger, printDebug } from '../services/logger';
 import { appModelToken, countdownTimerToken, locator } from '../services/service_locator';
@@ -75,10 +82,12 @@ export class LocalStorageService {
 
   private readonly values: Map<string, Stored>;
   private queue: Promise<void> = Promise.resolve();
+  private badges: StoredBadges = NO_BADGES;
 
   private constructor(
     private readonly plain: KeyValueStore,
     private readonly secure: KeyValueStore,
+    private readonly journal: BadgeJournal,
     values: Map<string, Stored>,
   ) {
     this.values = values;
@@ -86,7 +95,11 @@ export class LocalStorageService {
 
   /** Opens the store once (loading every key); later calls give the same instance. */
   static getInstance(): Promise<LocalStorageService> {
-    LocalStorageService.opening ??= LocalStorageService.open(preferencesStore(), secureStore());
+    LocalStorageService.opening ??= LocalStorageService.open(
+      preferencesStore(),
+      secureStore(),
+      badgeJournal(),
+    );
     return LocalStorageService.opening;
   }
 
@@ -96,7 +109,11 @@ export class LocalStorageService {
     LocalStorageService.fallbackCountdown = undefined;
   }
 
-  private static async open(plain: KeyValueStore, secure: KeyValueStore): Promise<LocalStorageService> {
+  private static async open(
+    plain: KeyValueStore,
+    secure: KeyValueStore,
+    journal: BadgeJournal,
+  ): Promise<LocalStorageService> {
     const load = async (store: KeyValueStore, name: string) => {
       try {
         return await store.loadAll();
@@ -106,9 +123,22 @@ export class LocalStorageService {
         return new Map<string, string>();
       }
     };
-    const [plainRaw, secureRaw] = await Promise.all([load(plain, 'preferences'), load(secure, 'secure')]);
+    const loadBadges = async () => {
+      try {
+        return await journal.loadAll();
+      } catch (e) {
+        logger.error(`badge store could not be read: ${describe(e)}`);
+        return NO_BADGES;
+      }
+    };
+    const [plainRaw, secureRaw, badges] = await Promise.all([
+      load(plain, 'preferences'),
+      load(secure, 'secure'),
+      loadBadges(),
+    ]);
     const values = new Map<string, Stored>();
-    const service = new LocalStorageService(plain, secure, values);
+    const service = new LocalStorageService(plain, secure, journal, values);
+    service.badges = badges;
 
     for (const [key, raw] of secureRaw) {
       const v = SECRET_KEYS.has(key) ? decodeScalar(raw) : undefined;
@@ -136,7 +166,31 @@ export class LocalStorageService {
         values.set(key, v);
       }
     }
+    service.migrateBadges();
     return service;
+  }
+
+  // Badges were once stored as one whole-model text per child under "app_model" + id, rewritten
+  // at every push. Those texts are read into the per-message store once, then removed.
+  private migrateBadges(): void {
+    const keys = [...this.values.keys()].filter((k) => k.startsWith(Strings.app_model));
+    if (keys.length === 0) return;
+    let copy: BadgeChange | undefined;
+    if (this.badges.heads.size === 0) {
+      const selected = Strings.app_model + (this.getStudent()?.studentId ?? '');
+      // The selected child's text is the one the app restored from; the others fill in the rest.
+      const ordered = [...keys].sort((a, b) => Number(b === selected) - Number(a === selected));
+      const texts = ordered.map((k) => this.values.get(k)).filter((t) => typeof t === 'string');
+      this.badges = badgesFromStoredModels(texts);
+      if (this.badges.heads.size > 0)
+        copy = { heads: [...this.badges.heads], put: [...this.badges.entries], remove: [] };
+    }
+    for (const key of keys) this.values.delete(key);
+    // One task: when the copy fails, the older texts stay on disk for the next start.
+    this.enqueue(async () => {
+      if (copy) await this.journal.write(copy);
+      for (const key of keys) await this.plain.remove(key);
+    });
   }
 
   /** Resolves when every write handed to the platform so far has been made. */
@@ -458,21 +512,15 @@ export class LocalStorageService {
     printDebug('DashboardList details Saved');
   }
 
-  /** That child's badge model; absent, empty or unreadable give a new, empty model. */
-  getAppModel(studentId: string): AppModel {
-    const key = Strings.app_model + studentId;
-    const text = this.readText(key);
-    if (text === undefined || text === '') return new AppModel();
-    try {
-      return AppModel.fromJson(JSON.parse(text));
-    } catch (e) {
-      this.dropUnreadable(key, describe(e));
-      return new AppModel();
-    }
+  // ---- the badge store ----------------------------------------------------------------------
+
+  /** The badges stored when the store opened. */
+  storedBadges(): StoredBadges {
+    return this.badges;
   }
 
-  saveAppModel(model: AppModel, studentId: string): void {
-    this.saveRecord(Strings.app_model + studentId, model.toJson());
-    printDebug('AppModel details Saved');
+  /** One badge change, written through in order with every other write. */
+  writeBadges(change: BadgeChange): void {
+    this.enqueue(() => this.journal.write(change));
   }
 }

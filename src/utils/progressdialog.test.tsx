@@ -13,7 +13,6 @@ it('shows the message while the operation runs and returns its result once close
   const shown = CProgressDialog.showProgress(new Promise<string>((r) => (finish = r)), 'Signing in ...');
   await waitFor(() => expect(document.body).toHaveTextContent('Signing in ...'));
   expect(openDialogs()).toHaveLength(1);
-  expect(document.querySelector('ion-loading')?.backdropDismiss).toBe(false);
   finish('credential');
   await expect(shown).resolves.toBe('credential');
   expect(openDialogs()).toEqual([]);
@@ -28,4 +27,21 @@ it.each([
 ])('closes and returns none when the operation %s', async (_label, op) => {
   await expect(CProgressDialog.showProgress(op(), 'Please wait...')).resolves.toBeUndefined();
   expect(openDialogs()).toEqual([]);
+});
+
+it('closes on a tap outside without ending the call: its caller hears only the real outcome', async () => {
+  let finish!: (v: string) => void;
+  let settled = false;
+  const shown = CProgressDialog.showProgress(new Promise<string>((r) => (finish = r)), 'Processing Data');
+  void shown.then(() => (settled = true));
+  await waitFor(() => expect(openDialogs()).toHaveLength(1));
+  const dialog = document.querySelector('ion-loading')!;
+  expect(dialog.backdropDismiss).toBe(true);
+  await dialog.dismiss(undefined, 'backdrop');
+  expect(openDialogs()).toEqual([]);
+  await new Promise((r) => setTimeout(r, 20));
+  // Hiding the dialog is no answer: nothing is reported until the call itself ends.
+  expect(settled).toBe(false);
+  finish('accepted');
+  await expect(shown).resolves.toBe('accepted');
 });

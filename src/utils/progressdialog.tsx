@@ -1,5 +1,7 @@
 // The modal progress dialog shown while one call runs. It is bound to the pending operation: it
-// closes when the operation settles, whichever way, so a failure can never leave it open.
+// closes when the operation settles, whichever way (the exchange's time limit ends every call),
+// so a failure can never leave it open. A tap outside closes it early; the call goes on, since
+// the school may already have taken the post, and its caller still hears how it ended.
 
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
@@ -10,7 +12,8 @@ export class CProgressDialog {
   /**
    * Shows `message` with a spinner until `operation` settles. Completes with the operation's
    * result, or with undefined when it failed (the failure is not passed on: callers test the
-   * result and tell the user).
+   * result and tell the user). Closing the dialog by hand never completes it: only the
+   * operation's end does.
    */
   static async showProgress<T>(operation: Promise<T>, message: string): Promise<T | undefined> {
     return new CProgressDialog().showProgress(operation, message);
@@ -30,8 +33,8 @@ export class CProgressDialog {
       message,
       spinner: 'circular',
       cssClass: 'c-progress-dialog',
-      // Neither a tap outside nor the back button closes it: only the operation does.
-      backdropDismiss: false,
+      // A tap outside hides it; the operation's end still decides what the caller is told.
+      backdropDismiss: true,
       keyboardClose: true,
     });
     const shown = dialog.present();

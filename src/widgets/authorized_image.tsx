@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { checkServiceUrl, getBaseUrl } from '../services/api';
+import { backendExchange } from '../services/backend_fetch';
 import { printDebug } from '../services/logger';
 import { locator, localStorageServiceToken } from '../services/service_locator';
 
@@ -23,18 +24,19 @@ export function backendPictureUrl(path: string | undefined, base: string = getBa
 }
 
 /** Fetches the picture with the token read now; resolves with its bytes as a blob. */
-export async function fetchBackendPicture(path: string): Promise<Blob> {
+export async function fetchBackendPicture(path: string, signal?: AbortSignal): Promise<Blob> {
   const url = backendPictureUrl(path);
   if (!url) throw new Error(`Refused picture path: ${path}`);
   checkServiceUrl(url);
   const token = locator.get(localStorageServiceToken).getAuthToken();
-  const res = await fetch(url, {
-    headers: { AuthToken: token, Accept: 'application/json', 'Content-Type': 'application/json' },
-    // A redirect would carry the token to an address nobody checked.
-    redirect: 'error',
-  });
+  const res = await backendExchange(
+    url,
+    { token, headers: { Accept: 'application/json', 'Content-Type': 'application/json' } },
+    { signal },
+  );
   if (res.status !== 200) throw new Error(`Picture not loaded: ${String(res.status)}`);
-  return await res.blob();
+  const type = res.headers.get('Content-Type');
+  return new Blob([res.bytes as BlobPart], type ? { type } : undefined);
 }
 
 /** An address to show the back end's picture at `path` from; none until (or unless) it loads. */
@@ -44,7 +46,8 @@ export function useBackendPicture(path: string | undefined): string | undefined 
     if (!path) return;
     let alive = true;
     let objectUrl: string | undefined;
-    fetchBackendPicture(path)
+    const calls = new AbortController();
+    fetchBackendPicture(path, calls.signal)
       .then((blob) => {
         if (!alive) return;
         objectUrl = URL.createObjectURL(blob);
@@ -55,6 +58,7 @@ export function useBackendPicture(path: string | undefined): string | undefined 
       });
     return () => {
       alive = false;
+      calls.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [path]);

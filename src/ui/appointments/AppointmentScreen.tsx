@@ -13,9 +13,10 @@ import {
   tvOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
 import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
-import { KidsInstanceModel, type NotificationInfo } from '../../model/app_model';
+import type { NotificationInfo } from '../../model/app_model';
 import { now } from '../../platform/clock';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
@@ -28,7 +29,7 @@ import {
 } from '../../services/service_locator';
 import { MyAppbar } from '../app_bar/app_bar';
 import { RequestTabs } from '../request_history/screen_parts';
-import { getFilteredList } from './appointment_rules';
+import { getFilteredList, monthGroups } from './appointment_rules';
 import { CreateAppointmentForm } from './CreateAppointmentScreen';
 import './appointments.css';
 
@@ -36,14 +37,7 @@ const ROUTE = '/appointmentscreen';
 export const NO_DATA = 'No Data Available';
 
 function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
-  if (!studentId) return undefined;
-  const entry = locator.get(appModelToken).kidsModelMap?.[studentId];
-  if (!entry) return undefined;
-  try {
-    return KidsInstanceModel.fromJson(entry).appointmentNotiInfo;
-  } catch {
-    return undefined;
-  }
+  return studentId ? locator.get(appModelToken).kidsInstance(studentId)?.appointmentNotiInfo : undefined;
 }
 
 interface TabState {
@@ -86,6 +80,56 @@ function AppointmentCard({ a, onOpen }: { a: AppointmentModel; onOpen: () => voi
   );
 }
 
+// The list drawn by month: each month's header sticks at the top while its appointments scroll
+// under it, and only the rows near the viewport are in the document.
+function AppointmentList({
+  testId,
+  list,
+  onOpen,
+}: {
+  testId: string;
+  list: AppointmentModel[];
+  onOpen: (a: AppointmentModel) => void;
+}): ReactElement {
+  // Split once per answer, not at each row drawn.
+  const groups = useMemo(() => monthGroups(list), [list]);
+  return (
+    <GroupedVirtuoso
+      className="ion-content-scroll-host appt-list"
+      style={{ height: '100%' }}
+      data-testid={testId}
+      groupCounts={groups.counts}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      groupContent={(g) => (
+        <div className="appt-month-row">
+          <h2 className="appt-month" data-testid="month-header">
+            {groups.labels[g]}
+          </h2>
+        </div>
+      )}
+      itemContent={(i) => {
+        const a = groups.rows[i];
+        if (!a) return null;
+        return (
+          <div className="appt-row-wrap">
+            <AppointmentCard
+              a={a}
+              onOpen={() => {
+                onOpen(a);
+              }}
+            />
+          </div>
+        );
+      }}
+      computeItemKey={(i) => `${groups.rows[i]?.id ?? ''}-${String(i)}`}
+      components={{ Header: ListStart, Footer: ListEnd }}
+    />
+  );
+}
+
+const ListStart = () => <div className="appt-list-start" />;
+const ListEnd = () => <div className="appt-list-end" />;
+
 function ListPage({
   isPast,
   state,
@@ -117,23 +161,7 @@ function ListPage({
       ) : list.length === 0 ? (
         <div className="appt-empty">{NO_DATA}</div>
       ) : (
-        <div className="appt-list" data-testid={isPast ? 'past-list' : 'upcoming-list'}>
-          {list.map((a, i) =>
-            a.isMonth ? (
-              <h2 key={`m-${a.monthLabel ?? ''}`} className="appt-month" data-testid="month-header">
-                {a.monthLabel}
-              </h2>
-            ) : (
-              <AppointmentCard
-                key={`${a.id ?? ''}-${i}`}
-                a={a}
-                onOpen={() => {
-                  onOpen(a);
-                }}
-              />
-            ),
-          )}
-        </div>
+        <AppointmentList testId={isPast ? 'past-list' : 'upcoming-list'} list={list} onOpen={onOpen} />
       )}
     </>
   );

@@ -10,6 +10,7 @@ import {
   endOf,
   formOf,
   getFilteredList,
+  monthGroups,
   newAppointment,
   offeredSubjects,
   pickerRange,
@@ -57,6 +58,44 @@ describe('the appointment list', () => {
       'August 2024',
       'c',
     ]);
+  });
+
+  it('splits the display list into month groups for the grouped view, in the same order', () => {
+    const list = getFilteredList(
+      {
+        result: [
+          appt('c', '2024-08-02', '09:00'),
+          appt('a', '2024-09-10', '09:00'),
+          appt('b', '2024-09-10', '10:00'),
+          appt('d', '2024-08-01', '09:00'),
+        ],
+      },
+      false,
+      NOW,
+    );
+    const groups = monthGroups(list);
+    expect(groups.labels).toEqual(['September 2024', 'August 2024']);
+    expect(groups.counts).toEqual([2, 2]);
+    expect(groups.rows.map((a) => a.id)).toEqual(['b', 'a', 'c', 'd']);
+  });
+
+  it("reads each appointment's start once, however long the list", () => {
+    let reads = 0;
+    const many = Array.from({ length: 2000 }, (_, i) => {
+      const a = appt(`m-${String(i)}`, `2024-${String(8 + (i % 4)).padStart(2, '0')}-10`, '09:00');
+      const date = a.appointmentStartDate;
+      Object.defineProperty(a, 'appointmentStartDate', {
+        get: () => {
+          reads++;
+          return date;
+        },
+      });
+      return a;
+    });
+    const list = getFilteredList({ result: many }, false, NOW);
+    expect(list.filter((a) => !a.isMonth)).toHaveLength(2000);
+    // The sort compares plain texts; every other step reads a row a fixed number of times.
+    expect(reads).toBeLessThan(2000 * 2 * Math.log2(2000) + 2000 * 4);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // headers, the form's checks and the end moment, and who may act on an appointment.
 
 import { addMinutes, addYears, format, isValid, parseISO, startOfYear, subYears } from 'date-fns';
+import { readIsoDate } from '../../utils/iso_date';
 import { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { GetAppointmentsResponse } from '../../model/appointmentmodels/GetAppointmentsResponse';
 import type { NotificationInfo } from '../../model/app_model';
@@ -31,8 +32,7 @@ export const DEFAULT_DURATION = 30;
 /** A local date-time from "yyyy-MM-dd" and "HH:mm"; undefined when either is missing or bad. */
 export function startMoment(date: string | undefined, time: string | undefined): Date | undefined {
   if (!date || !time) return undefined;
-  const d = parseISO(`${date}T${time}`);
-  return isValid(d) ? d : undefined;
+  return readIsoDate(`${date}T${time}`);
 }
 
 function monthLabelOf(date: string): string | undefined {
@@ -59,16 +59,27 @@ export function getFilteredList(
     return ta === tb ? 0 : ta < tb ? 1 : -1;
   });
   const ref = Math.floor(now.getTime() / 1000) * 1000;
+  // Many appointments share a day: each day's month label is made once.
+  const labels = new Map<string, string>();
+  const labelOf = (date: string) => {
+    let label = labels.get(date);
+    if (label === undefined) {
+      label = monthLabelOf(date) ?? '';
+      labels.set(date, label);
+    }
+    return label;
+  };
   const seen = new Set<string>();
   const notes = badges?.notifcationInfo ?? [];
+  const noted = new Set(notes.map((n) => n.id).filter((id) => !!id));
   const out: AppointmentModel[] = [];
   for (const a of ordered) {
     const start = startMoment(a.appointmentStartDate, a.appointmentStartTime);
     if (!start) continue;
     const t = start.getTime();
     if (isPast ? !(t < ref) : !(t > ref)) continue;
-    const label = monthLabelOf(a.appointmentStartDate ?? '') ?? '';
-    if (notes.length > 0) a.isNew = notes.some((n) => !!n.id && n.id === a.id);
+    const label = labelOf(a.appointmentStartDate ?? '');
+    if (notes.length > 0) a.isNew = !!a.id && noted.has(a.id);
     if (!seen.has(label)) {
       seen.add(label);
       out.push(
@@ -84,6 +95,32 @@ export function getFilteredList(
     a.isPastDate = isPast;
     out.push(a);
     printDebug(`${label} ${String(a.isPastDate)}`);
+  }
+  return out;
+}
+
+/** The display list split for a grouped list view: the month headers, each one's count, the rows. */
+export interface MonthGroups {
+  labels: string[];
+  counts: number[];
+  rows: AppointmentModel[];
+}
+
+export function monthGroups(list: readonly AppointmentModel[]): MonthGroups {
+  const out: MonthGroups = { labels: [], counts: [], rows: [] };
+  for (const a of list) {
+    if (a.isMonth) {
+      out.labels.push(a.monthLabel ?? '');
+      out.counts.push(0);
+    } else {
+      const last = out.counts.length - 1;
+      if (last < 0) {
+        out.labels.push('');
+        out.counts.push(0);
+      }
+      out.counts[out.counts.length - 1] = (out.counts.at(-1) ?? 0) + 1;
+      out.rows.push(a);
+    }
   }
   return out;
 }

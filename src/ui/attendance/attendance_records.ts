@@ -8,7 +8,7 @@ import {
 } from '../../model/GetAttendanceDetailsResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { now } from '../../platform/clock';
-import { Api, ApiError, buildUrl, checkServiceUrl, decodeReply } from '../../services/api';
+import { Api, ApiError, buildUrl, decodeReply } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { Utility } from '../../utils/Utility';
 
@@ -52,6 +52,7 @@ export function newestFirst(records: readonly AttendanceDetail[]): AttendanceDet
 export async function fetchStudentAttendance(
   child: KidsDetailsList,
   window: DateWindow,
+  signal?: AbortSignal,
 ): Promise<GetAttendancedetailsResponse> {
   const url = buildUrl('classservices/rest/getstudentattendancedetailsbetweendates/', [
     ['startDate', window.start],
@@ -60,15 +61,9 @@ export async function fetchStudentAttendance(
     ['schoolYear', child.schoolYear],
     ['studentId', child.studentId],
   ]);
-  checkServiceUrl(url);
   printDebug(url);
-  let res: Response;
-  try {
-    res = await fetch(url, { method: 'GET', headers: new Api().headers, redirect: 'error' });
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
-  const text = await res.text();
+  const res = await new Api(signal).getReply(url);
+  const text = res.text();
   if (res.status !== 200) throw new ApiError('status', text, res.status);
   printDebug(text);
   return decodeReply(GetAttendancedetailsResponse, text, res.status);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLASS_HISTORY } from '../../../demo-backend/areas/channels';
-import { KidsInstanceModel, NotificationInfo, NotificationObject } from '../../model/app_model';
+import { AppModel, KidsInstanceModel, NotificationInfo, NotificationObject } from '../../model/app_model';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
 import { ApiError } from '../../services/api';
@@ -152,7 +152,7 @@ describe('badgeIdsFor', () => {
     ['an unset category', 'S1', 'schoolchannelNotiInfo', undefined],
     ['a child without a badge record', 'S2', 'classchannelNotiInfo', undefined],
   ] as const)('%s', (_case, sid, category, ids) => {
-    expect(badgeIdsFor({ kidsModelMap: map }, sid, category)?.map((b) => b.id)).toEqual(ids);
+    expect(badgeIdsFor(new AppModel({ kidsModelMap: map }), sid, category)?.map((b) => b.id)).toEqual(ids);
   });
 });
 

@@ -3,7 +3,7 @@
 // from the child's badge store, and the month header rows.
 
 import { format } from 'date-fns';
-import { KidsInstanceModel, type AppModel, type NotificationObject } from '../../model/app_model';
+import type { AppModel, NotificationObject } from '../../model/app_model';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import {
   SchoolNotificationResponse,
@@ -77,18 +77,12 @@ export function channelListUrl(
 
 /** The ids the child's badge store still counts for this channel (read once per opening). */
 export function badgeIdsFor(
-  appModel: Pick<AppModel, 'kidsModelMap'> | undefined,
+  appModel: Pick<AppModel, 'kidsInstance'> | undefined,
   studentId: string | undefined,
   category: ChannelSpec['badgeCategory'],
 ): NotificationObject[] | undefined {
-  const entry = studentId ? appModel?.kidsModelMap?.[studentId] : undefined;
-  if (!entry) return undefined;
-  try {
-    return KidsInstanceModel.fromJson(entry)[category]?.notifcationInfo;
-  } catch (e) {
-    printDebug(`channel badges unreadable: ${e instanceof Error ? e.message : String(e)}`);
-    return undefined;
-  }
+  if (!studentId || !appModel) return undefined;
+  return appModel.kidsInstance(studentId)?.[category]?.notifcationInfo;
 }
 
 // ---- order, marks and month headers --------------------------------------------------------
@@ -221,9 +215,10 @@ export async function fetchChannelList(
   kind: ChannelKind,
   child: KidsDetailsList,
   badges: readonly NotificationObject[] | undefined,
+  signal?: AbortSignal,
 ): Promise<SchoolNotificationResponse> {
   // Reading the token runs the session's expiry check.
-  const headers = new Api().headers;
+  const api = new Api(signal);
   const url = channelListUrl(
     kind,
     child,
@@ -232,16 +227,9 @@ export async function fetchChannelList(
   );
   checkServiceUrl(url);
   printDebug(url);
-  let status: number;
-  let body: string;
-  try {
-    // A redirect would carry the token to an address nobody checked.
-    const res = await fetch(url, { method: 'GET', headers, redirect: 'error' });
-    status = res.status;
-    body = await res.text();
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
+  const res = await api.getReply(url);
+  const status = res.status;
+  const body = res.text();
   printDebug(body);
   const reply = decodeReply(SchoolNotificationResponse, body, status);
   if (!reply.result) throw new ApiError('decode', 'The channel answer has no result list', status);

@@ -4,7 +4,7 @@
 // (`IonRefresher`) follows through the "ion-content-scroll-host" class.
 
 import { forwardRef, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso, type Components } from 'react-virtuoso';
+import { Virtuoso, VirtuosoGrid, type Components, type GridComponents } from 'react-virtuoso';
 import './virtual_list.css';
 
 export interface VirtualListProps<T> {
@@ -53,6 +53,55 @@ export function VirtualList<T>({
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
       components={{ List, Item } as Components<T, ListContext>}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+    />
+  );
+}
+
+export interface VirtualGridProps<T> extends VirtualListProps<T> {
+  /** The grid's own class: a CSS grid whose cells are all the same size. */
+  gridClassName: string;
+  /** The class of each cell. */
+  cellClassName: string;
+}
+
+const GridList = forwardRef<
+  HTMLDivElement,
+  { children?: ReactNode; style?: React.CSSProperties; className?: string; context?: ListContext }
+>(function VirtualGridBody({ children, style, className, context }, ref) {
+  return (
+    <div ref={ref} style={style} className={className} role="list" aria-label={context?.label}>
+      {children}
+    </div>
+  );
+});
+const GridItem: GridComponents['Item'] = ({ children, context: _context, ...rest }) => (
+  <div {...rest} role="listitem">
+    {children}
+  </div>
+);
+
+/** The long-list rules for a grid of same-sized cells (album covers, photos). */
+export function VirtualGrid<T>({
+  items,
+  itemKey,
+  renderItem,
+  label,
+  className,
+  gridClassName,
+  cellClassName,
+}: VirtualGridProps<T>): ReactElement {
+  return (
+    <VirtuosoGrid<T, ListContext>
+      className={`ion-content-scroll-host virtual-list ${className ?? ''}`}
+      style={{ height: '100%' }}
+      data={items}
+      context={{ label }}
+      listClassName={gridClassName}
+      itemClassName={cellClassName}
+      computeItemKey={(index, item) => itemKey(item, index)}
+      itemContent={(index, item) => renderItem(item, index)}
+      components={{ List: GridList, Item: GridItem } as GridComponents<ListContext>}
       increaseViewportBy={{ top: 200, bottom: 400 }}
     />
   );

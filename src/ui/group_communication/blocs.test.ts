@@ -1,4 +1,5 @@
 // The conversation blocs against the demo back end: what each event emits, what is kept.
+import { SOMETHING_WENT_WRONG_TEXT } from '../../services/failure_text';
 import { describe, expect, it } from 'vitest';
 import { signedInBackend } from '../../test/conversations_backend';
 import {
@@ -60,7 +61,7 @@ describe('the group bloc', () => {
     expect(bloc.groupCommInfoListResponse?.result?.length).toBeGreaterThan(0);
   });
 
-  it('reports a refused list read as "Exception: Failed to load post" and keeps the last list', async () => {
+  it('reports a refused list read in plain words (no internal text) and keeps the last list', async () => {
     const bloc = new GroupCommInfoBloc();
     bloc.add(load());
     await bloc.settled();
@@ -68,7 +69,7 @@ describe('the group bloc', () => {
     await s.be.control.setFault('getGroupCommList', { status: 500 });
     bloc.add(load());
     await bloc.settled();
-    expect(bloc.state).toEqual(new ErrorGroupCommInfoState('Exception: Failed to load post'));
+    expect(bloc.state).toEqual(new ErrorGroupCommInfoState(SOMETHING_WENT_WRONG_TEXT));
     expect(bloc.groupCommInfoListResponse).toBe(kept);
   });
 
@@ -120,7 +121,7 @@ describe('the thread bloc', () => {
     await s.be.control.setFault('getThreadcommList', { malformed: true });
     bloc.add(new UpdateThreadCommEvent(groupId()));
     await bloc.settled();
-    expect(bloc.state).toEqual(new ErrorThreadCommState('Exception: Failed to load post'));
+    expect(bloc.state).toEqual(new ErrorThreadCommState(SOMETHING_WENT_WRONG_TEXT));
     await s.be.control.clearFaults();
     bloc.add(new UpdateThreadCommEvent(groupId()));
     await bloc.settled();

@@ -19,6 +19,7 @@ import type { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { ParentModules, SchoolPermissions } from '../../model/SchoolPermissionsBean';
 import type { CommonResponse } from '../../model/CommonResponse';
 import { buildUrl, checkServiceUrl, decodeReply } from '../../services/api';
+import { backendExchange } from '../../services/backend_fetch';
 import { BusTracker, type ProximityBand } from '../../services/bus_tracker';
 import { printDebug } from '../../services/logger';
 import { ScreenArguments } from '../../services/navigatorservice';
@@ -201,13 +202,10 @@ export class HomeScreenState extends ChangeNotifier {
     checkServiceUrl(url);
     printDebug(url);
     // The token is read for each load: a session renewed since the screen started is used.
-    const headers = {
-      AuthToken: this.deps.store.getAuthToken(),
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
-    const res = await fetch(url, { method: 'GET', headers, redirect: 'error' });
-    const body = await res.text();
+    const token = this.deps.store.getAuthToken();
+    const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    const res = await backendExchange(url, { token, headers });
+    const body = res.text();
     if (res.status !== 200) throw new Error(body);
     printDebug(body);
     return body;

@@ -161,7 +161,7 @@ export function getBadgeCount(
   const category = badgeCategoryOfRoute(route);
   if (!model || !studentId || !category) return 0;
   try {
-    return model.kidsInstance(studentId)?.[category]?.counter ?? 0;
+    return model.counterOf(studentId, category);
   } catch {
     // A damaged entry shows no badge rather than breaking the dashboard.
     return 0;
@@ -172,7 +172,7 @@ export function getBadgeCount(
 export function getTotalCount(model: AppModel | undefined, studentId: string | undefined): number {
   if (!model || !studentId) return 0;
   try {
-    return model.kidsInstance(studentId)?.totalCount ?? 0;
+    return model.totalOf(studentId);
   } catch {
     return 0;
   }

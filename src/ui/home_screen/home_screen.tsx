@@ -16,6 +16,8 @@ import {
   IonMenuButton,
   IonPage,
   IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { home, notificationsOutline, person } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
@@ -127,6 +129,16 @@ export function HomeScreen({ deps, model }: HomeScreenProps = {}): ReactElement 
   const menuId = `home-drawer-${useId().replace(/:/g, '')}`;
   const contentId = `${menuId}-content`;
   const width = useScreenWidth();
+  // The drawer opens by a swipe only while the dashboard is on top. Its gesture listens on the
+  // whole document: left on under another page, every touch there ran it, and a swipe from the
+  // edge could pull out the drawer of a page not on show.
+  const [onTop, setOnTop] = useState(true);
+  useIonViewWillEnter(() => {
+    setOnTop(true);
+  });
+  useIonViewWillLeave(() => {
+    setOnTop(false);
+  });
 
   useEffect(() => {
     state.start();
@@ -190,6 +202,7 @@ export function HomeScreen({ deps, model }: HomeScreenProps = {}): ReactElement 
         ref={menu}
         menuId={menuId}
         contentId={contentId}
+        swipeGesture={onTop}
         className="home-drawer"
         style={{ '--width': `${drawerWidth(width)}px`, '--min-width': '0px' } as CSSProperties}
       >

@@ -8,8 +8,9 @@ import {
   GetSubmittedHomeworsksListResponse,
   type GetSubmittedHomeworsksListResponse as ListAnswer,
 } from '../../model/homeworkmodels/GetSubmittedHomeworksListResponse';
-import type { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
-import { buildUrl, decodeReply } from '../../services/api';
+import { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
+import { buildUrl, decodeListReply } from '../../services/api';
+import { CallScope, backendExchange } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { defaultWindows, sortNewestFirst, type HomeworkWindows } from './homework_logic';
 
@@ -45,12 +46,15 @@ export class HomeWorkScreenState extends ChangeNotifier {
   /** Whether the Recent tab's first request has settled (the screen is then ready). */
   ready = false;
   private disposed = false;
+  /** The screen's calls, stopped when it closes. */
+  private readonly calls = new CallScope();
 
   constructor(private readonly store: HomeworkListStore) {
     super();
   }
 
   start(): void {
+    this.calls.open();
     this.readSession();
     this.windows = defaultWindows();
     this.load(RECENT);
@@ -58,6 +62,7 @@ export class HomeWorkScreenState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.calls.close();
   }
 
   private readSession(): void {
@@ -148,15 +153,14 @@ export class HomeWorkScreenState extends ChangeNotifier {
       ['studentId', child.studentId],
     ]);
     printDebug(url);
-    const res = await fetch(url, {
-      method: 'GET',
-      headers: { AuthToken: this.token, Accept: 'application/json', 'Content-Type': 'application/json' },
-      // A redirect would carry the token to an address nobody checked.
-      redirect: 'error',
-    });
-    const body = await res.text();
+    const res = await backendExchange(
+      url,
+      { token: this.token, headers: { Accept: 'application/json', 'Content-Type': 'application/json' } },
+      { signal: this.calls.signal },
+    );
+    const body = res.text();
     if (res.status !== 200) throw new Error(body);
     printDebug(body);
-    return decodeReply(GetSubmittedHomeworsksListResponse, body, res.status);
+    return decodeListReply(GetSubmittedHomeworsksListResponse, SubmittedHomeworkBean, body, res.status);
   }
 }

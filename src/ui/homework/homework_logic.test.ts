@@ -75,6 +75,25 @@ describe('sorting newest first', () => {
     expect(sortNewestFirst(byAssigned, 'hwAssignedDate').map((h) => h.hwAssignedDate)).toEqual(sorted);
     expect(sortNewestFirst(byDue, 'hwDueDate').map((h) => h.hwDueDate)).toEqual(sorted);
   });
+
+  it("reads each row's date once, not at every comparison", () => {
+    let reads = 0;
+    const rows = Array.from({ length: 3000 }, (_, i) => {
+      const h = SubmittedHomeworkBean.create({ title: String(i) });
+      const date = `2024-0${String(1 + (i % 9))}-1${String(i % 10)}`;
+      Object.defineProperty(h, 'hwAssignedDate', {
+        get: () => {
+          reads++;
+          return date;
+        },
+      });
+      return h;
+    });
+    const sorted = sortNewestFirst(rows, 'hwAssignedDate');
+    expect(reads).toBe(3000);
+    const dates = sorted.map((h) => h.hwAssignedDate ?? '');
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
 });
 
 describe('status marks', () => {

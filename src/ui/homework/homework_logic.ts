@@ -1,7 +1,8 @@
 // The rules of the homework screens that need no view: the date windows, the sort, the status
 // marks, the due banner, the guidelines' form, the submission body and which controls show.
 
-import { differenceInCalendarDays, differenceInDays, format, isValid, parseISO, startOfDay } from 'date-fns';
+import { differenceInCalendarDays, differenceInDays, format, startOfDay } from 'date-fns';
+import { readIsoDate } from '../../utils/iso_date';
 import type { FilesBean } from '../../model/FilesBean';
 import type { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
 import { now } from '../../platform/clock';
@@ -32,8 +33,7 @@ export function defaultWindows(): HomeworkWindows {
 /** An ISO 8601 date or date-time as a moment (local time when it names no zone); else undefined. */
 export function readDate(text: string | undefined): Date | undefined {
   if (!text) return undefined;
-  const d = parseISO(text.trim());
-  return isValid(d) ? d : undefined;
+  return readIsoDate(text.trim());
 }
 
 /**
@@ -44,7 +44,9 @@ export function sortNewestFirst(
   list: SubmittedHomeworkBean[],
   key: 'hwAssignedDate' | 'hwDueDate',
 ): SubmittedHomeworkBean[] {
-  const time = (h: SubmittedHomeworkBean) => readDate(h[key])?.getTime();
+  // Each date read once, not at every comparison: a long list is compared ~n log n times.
+  const times = new Map(list.map((h) => [h, readDate(h[key])?.getTime()]));
+  const time = (h: SubmittedHomeworkBean) => times.get(h);
   return list.sort((a, b) => {
     const ta = time(a);
     const tb = time(b);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { HomeworkTable } from './homeworkscreen';
 import { Guidelines } from './HomeworkDetailsScreen';
 
@@ -11,21 +12,24 @@ describe('the homework table', () => {
     const onOpen = vi.fn();
     const bare = hw({ hwDueDate: '2021-03-12' });
     render(
-      <HomeworkTable
-        rows={[
-          hw({
-            hwDueDate: '2021-03-12T17:00:00',
-            hwAssignedDate: '2021-03-01',
-            hwSubmitStatus: 'REJECTED',
-            courseName: 'Science',
-            title: 'Leaves',
-            hwSubmittedDate: '2021-03-05',
-          }),
-          hw({ hwDueDate: '2021-03-11', hwSubmitStatus: 'PENDING', title: 'Rivers' }),
-          bare,
-        ]}
-        onOpen={onOpen}
-      />,
+      // The list draws the rows in view; jsdom has no layout, so the view's size is given.
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 52 }}>
+        <HomeworkTable
+          rows={[
+            hw({
+              hwDueDate: '2021-03-12T17:00:00',
+              hwAssignedDate: '2021-03-01',
+              hwSubmitStatus: 'REJECTED',
+              courseName: 'Science',
+              title: 'Leaves',
+              hwSubmittedDate: '2021-03-05',
+            }),
+            hw({ hwDueDate: '2021-03-11', hwSubmitStatus: 'PENDING', title: 'Rivers' }),
+            bare,
+          ]}
+          onOpen={onOpen}
+        />
+      </VirtuosoMockContext.Provider>,
     );
     const rows = screen.getAllByRole('row').slice(1);
     const cells = (i: number) =>

@@ -19,6 +19,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
 import type { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
 import {
   HOMEWORK_DETAILS_ROUTE,
@@ -65,6 +66,71 @@ export function assignmentStatus(status: string | undefined): ReactElement | nul
   return <IonIcon icon={MARK_ICONS[mark.kind]} style={{ color: mark.color }} aria-hidden="true" />;
 }
 
+// Row and header heights, as the stylesheet draws them: the table is as tall as its rows, up to
+// the space under the tabs, and only the rows near the viewport are in the document.
+const HEADER_HEIGHT = 56;
+const ROW_HEIGHT = 52;
+
+const HomeworkTableShell: TableComponents<SubmittedHomeworkBean>['Table'] = ({ style, ...props }) => (
+  <table {...props} style={style} className="hw-table" />
+);
+
+const HomeworkRow: TableComponents<SubmittedHomeworkBean>['TableRow'] = ({ item, context: _c, ...props }) => (
+  <tr {...props} className="hw-row" data-homework-id={item.homeWorkId} />
+);
+
+const TABLE_COMPONENTS: TableComponents<SubmittedHomeworkBean> = {
+  Table: HomeworkTableShell,
+  TableRow: HomeworkRow,
+};
+
+function headerRow(): ReactElement {
+  return (
+    <tr>
+      <th scope="col" className="hw-fixed" style={{ width: 100, minWidth: 100 }}>
+        Due Date
+      </th>
+      {COLUMNS.map(([label, width]) => (
+        <th key={label} scope="col" style={{ width: width + 1, minWidth: width + 1 }}>
+          {label}
+        </th>
+      ))}
+    </tr>
+  );
+}
+
+function rowCells(h: SubmittedHomeworkBean, onOpen: (h: SubmittedHomeworkBean) => void): ReactElement {
+  const open = () => {
+    onOpen(h);
+  };
+  return (
+    <>
+      <td className="hw-fixed">{h.hwDueDate ?? ''}</td>
+      <td onClick={open}>{h.hwAssignedDate ?? ''}</td>
+      <td onClick={open}>
+        <span className="hw-status">
+          {assignmentStatus(h.hwSubmitStatus)}
+          {h.hwSubmitStatus ?? ''}
+        </span>
+      </td>
+      <td onClick={open}>{h.courseName ?? 'NA'}</td>
+      <td onClick={open} style={{ maxWidth: 201 }}>
+        <button
+          type="button"
+          className="hw-row-open"
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+        >
+          {h.title ?? 'NA'}
+        </button>
+      </td>
+      <td onClick={open}>{h.hwSubmittedDate ?? 'NA'}</td>
+    </>
+  );
+}
+
 export function HomeworkTable({
   rows,
   onOpen,
@@ -73,55 +139,19 @@ export function HomeworkTable({
   onOpen: (h: SubmittedHomeworkBean) => void;
 }): ReactElement {
   return (
-    <div className="hw-table-wrap">
-      <table className="hw-table">
-        <thead>
-          <tr>
-            <th scope="col" className="hw-fixed" style={{ width: 100, minWidth: 100 }}>
-              Due Date
-            </th>
-            {COLUMNS.map(([label, width]) => (
-              <th key={label} scope="col" style={{ width: width + 1, minWidth: width + 1 }}>
-                {label}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((h, i) => {
-            const open = () => {
-              onOpen(h);
-            };
-            return (
-              <tr key={`${i}-${h.homeWorkId ?? ''}`} className="hw-row" data-homework-id={h.homeWorkId}>
-                <td className="hw-fixed">{h.hwDueDate ?? ''}</td>
-                <td onClick={open}>{h.hwAssignedDate ?? ''}</td>
-                <td onClick={open}>
-                  <span className="hw-status">
-                    {assignmentStatus(h.hwSubmitStatus)}
-                    {h.hwSubmitStatus ?? ''}
-                  </span>
-                </td>
-                <td onClick={open}>{h.courseName ?? 'NA'}</td>
-                <td onClick={open} style={{ maxWidth: 201 }}>
-                  <button
-                    type="button"
-                    className="hw-row-open"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      open();
-                    }}
-                  >
-                    {h.title ?? 'NA'}
-                  </button>
-                </td>
-                <td onClick={open}>{h.hwSubmittedDate ?? 'NA'}</td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
-    </div>
+    <TableVirtuoso<SubmittedHomeworkBean>
+      className="hw-table-wrap"
+      style={{
+        height: `min(calc(100vh - 190px), ${String(HEADER_HEIGHT + 1 + ROW_HEIGHT * rows.length)}px)`,
+      }}
+      data={rows}
+      components={TABLE_COMPONENTS}
+      fixedHeaderContent={headerRow}
+      computeItemKey={(i, h) => `${String(i)}-${h.homeWorkId ?? ''}`}
+      itemContent={(_i, h) => rowCells(h, onOpen)}
+      defaultItemHeight={ROW_HEIGHT}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+    />
   );
 }
 

@@ -5,7 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { eyeOffOutline, eyeOutline, videocam } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { MeetingAttendanceBean } from '../../model/meetingsmodels/MeetingAttendanceResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
@@ -18,7 +18,9 @@ import {
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
 import { useRouteArguments } from '../../services/navigatorservice';
-import { locator, localStorageServiceToken } from '../../services/service_locator';
+import { locator, localStorageServiceToken, navigationServiceToken } from '../../services/service_locator';
+import { useCallScope } from '../../services/backend_fetch';
+import { TRY_AGAIN } from '../../services/failure_text';
 import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
 import { MeetingJoinControls } from '../appointments/AppointmentDetailsScreen';
@@ -32,6 +34,9 @@ import { RichTextWidget } from '../RichTextWidget';
 import './meetings.css';
 
 const ROUTE = '/meetingsRoute';
+
+/** A failed load of the class, or a reply that does not carry it. */
+export const MEETING_LOAD_FAILED = 'Could not load this class. Try again, or go back to the list.';
 
 /** The device's zone, for a school record that names none. */
 function deviceTimeZone(): string {
@@ -103,7 +108,11 @@ export function JitsiMeetingScreen(): ReactElement {
   const [start] = useState(readMeetingUser);
   const child = start.child;
   const [event, setEvent] = useState<SchoolNotificationBean>(given);
-  const [loading, setLoading] = useState(true);
+  // Shown once the school's fresh record came; a failed load or a reply without the event is
+  // told, with a way to ask again or go back.
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const loading = phase === 'loading';
+  const calls = useCallScope();
   const [audioMuted, setAudioMuted] = useState(true);
   const [videoMuted, setVideoMuted] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
@@ -116,7 +125,6 @@ export function JitsiMeetingScreen(): ReactElement {
   const area = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    let alive = true;
     const listener = loggingMeetingListener({
       joined: () => {
         inMeeting.current = true;
@@ -131,22 +139,7 @@ export function JitsiMeetingScreen(): ReactElement {
     });
     addMeetingListener(listener);
     clearMeetingBadge('VIDEO_CONFERENCE_EVENT', given.id, child);
-    Promise.resolve()
-      .then(() => new Api().getNotificatioById(given.id))
-      .then((reply) => {
-        const fresh = reply.result?.eventNotification;
-        if (!alive || !fresh) return;
-        fresh.isActive = fresh.eventStatus === 'IN_PROGRESS';
-        fresh.isNew = given.isNew;
-        setEvent(fresh);
-        setLoading(false);
-      })
-      .catch((e: unknown) => {
-        printDebug(`event reload failed: ${e instanceof Error ? e.message : String(e)}`);
-        if (alive) setLoading(false);
-      });
     return () => {
-      alive = false;
       // Our own listener goes first, so the closing meeting reports the exit exactly once here.
       removeMeetingListener(listener);
       if (inMeeting.current) {
@@ -158,6 +151,33 @@ export function JitsiMeetingScreen(): ReactElement {
     // Runs once per showing of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const load = useCallback(async () => {
+    setPhase('loading');
+    // A call of an earlier showing of the screen ends with that showing.
+    const signal = calls.signal;
+    try {
+      const reply = await new Api(signal).getNotificatioById(given.id);
+      const fresh = reply.result?.eventNotification;
+      if (signal.aborted) return;
+      if (!fresh) {
+        printDebug(`event ${given.id} reload: the reply has no event (${reply.message ?? ''})`);
+        setPhase('failed');
+        return;
+      }
+      fresh.isActive = fresh.eventStatus === 'IN_PROGRESS';
+      fresh.isNew = given.isNew;
+      setEvent(fresh);
+      setPhase('shown');
+    } catch (e) {
+      printDebug(`event reload failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!signal.aborted) setPhase('failed');
+    }
+  }, [calls, given.id, given.isNew]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
 
   const joinable = event.isActive && allowedMeetingServer(event.webUri) !== undefined;
 
@@ -190,6 +210,14 @@ export function JitsiMeetingScreen(): ReactElement {
           {loading ? (
             <div className="meet-empty">
               <IonSpinner name="circular" aria-label="Loading" />
+            </div>
+          ) : phase === 'failed' ? (
+            <div className="meet-empty meet-failed" role="alert">
+              <p>{MEETING_LOAD_FAILED}</p>
+              <IonButton onClick={() => void load()}>{TRY_AGAIN}</IonButton>
+              <IonButton fill="outline" onClick={() => locator.get(navigationServiceToken).goBack()}>
+                Back to the classes
+              </IonButton>
             </div>
           ) : (
             <>

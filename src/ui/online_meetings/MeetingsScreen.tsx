@@ -12,13 +12,14 @@ import {
 } from '@ionic/react';
 import { calendarOutline, timeOutline, todayOutline, videocam } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { KidsInstanceModel, type NotificationInfo } from '../../model/app_model';
+import type { NotificationInfo } from '../../model/app_model';
 import {
   SchoolNotificationResponse,
   type SchoolNotificationBean,
 } from '../../model/SchoolNotificationResponse';
 import { now } from '../../platform/clock';
-import { buildUrl, decodeReply } from '../../services/api';
+import { Api, buildUrl, decodeReply } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { maskSecrets, printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import {
@@ -31,19 +32,14 @@ import { Utility } from '../../utils/Utility';
 import { MyAppbar } from '../app_bar/app_bar';
 import { RequestTabs } from '../request_history/screen_parts';
 import { filterList } from './online_class_rules';
+import { VirtualList } from '../component_ui/virtual_list';
 import './meetings.css';
 
 const ROUTE = '/meetingsRoute';
 const NO_DATA = 'No Data Available';
 
 function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
-  const entry = studentId ? locator.get(appModelToken).kidsModelMap?.[studentId] : undefined;
-  if (!entry) return undefined;
-  try {
-    return KidsInstanceModel.fromJson(entry).onlineClassesNotiInfo;
-  } catch {
-    return undefined;
-  }
+  return studentId ? locator.get(appModelToken).kidsInstance(studentId)?.onlineClassesNotiInfo : undefined;
 }
 
 function EventRow({
@@ -110,12 +106,13 @@ export function MeetingsScreen(): ReactElement {
   const [start] = useState(() => {
     const storage = locator.get(localStorageServiceToken);
     const child = storage.getStudent();
-    return { child, token: storage.getAuthToken(), badges: badgesOf(child?.studentId) };
+    return { child, badges: badgesOf(child?.studentId) };
   });
   const [reply, setReply] = useState<SchoolNotificationResponse>();
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const area = useRef<HTMLDivElement>(null);
+  const calls = useCallScope();
 
   const fetchStudentOnlineEvents = useCallback(async (): Promise<void> => {
     const child = start.child;
@@ -130,10 +127,9 @@ export function MeetingsScreen(): ReactElement {
         ['gradeId', child.gradeId],
       ]);
       printDebug(url);
-      const res = await fetch(url, {
-        headers: { AuthToken: start.token, Accept: 'application/json', 'Content-Type': 'application/json' },
-      });
-      const text = await res.text();
+      // The token, no redirects, the time limit, and stopped when the screen closes.
+      const res = await new Api(calls.signal).getReply(url);
+      const text = res.text();
       printDebug(maskSecrets(text));
       const answer = decodeReply(SchoolNotificationResponse, text, res.status);
       if (alive.current) {
@@ -145,7 +141,7 @@ export function MeetingsScreen(): ReactElement {
       // A failed first load ends the spinner; a later one keeps the list shown.
       if (alive.current) setFailed(true);
     }
-  }, [start]);
+  }, [start, calls]);
 
   useEffect(() => {
     void fetchStudentOnlineEvents();
@@ -168,9 +164,16 @@ export function MeetingsScreen(): ReactElement {
           <div className="meet-empty">{NO_DATA}</div>
         ) : (
           <div className="meet-list" data-testid={isToday ? 'today-list' : 'upcoming-classes'}>
-            {list.map((e, i) => (
-              <EventRow key={`${e.id}-${i}`} e={e} isToday={isToday} onOpen={() => open(e)} />
-            ))}
+            <VirtualList
+              label={isToday ? 'Today' : 'Upcoming'}
+              items={list}
+              itemKey={(e, i) => `${e.id}-${String(i)}`}
+              renderItem={(e) => (
+                <div className="meet-item">
+                  <EventRow e={e} isToday={isToday} onOpen={() => open(e)} />
+                </div>
+              )}
+            />
           </div>
         );
     } else if (events || reply?.status === false || (failed && !reply)) {

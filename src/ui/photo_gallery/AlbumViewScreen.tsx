@@ -28,6 +28,7 @@ import {
 import { assetUrl } from '../../utils/FlavorAssets';
 import { useListenable } from '../../utils/useListenable';
 import { MyAppbar } from '../app_bar/app_bar';
+import { VirtualGrid } from '../component_ui/virtual_list';
 import { GalleryRoutes } from './gallery_routes';
 import { MediaImage, SCHOOL_PICTURE } from './GalleryViewScreen';
 import { coverUrl, splitMedia } from './media';
@@ -129,24 +130,28 @@ export function AlbumViewScreen(): ReactElement {
     );
   } else {
     body = (
-      <div className="album-grid" role="list" aria-label={tab === 'photos' ? 'Photos' : 'Videos'}>
-        {list.map((file, i) => (
-          <div role="listitem" className="gallery-cell" key={`${file.id}-${String(i)}`}>
-            <button
-              type="button"
-              className="gallery-tile"
-              aria-label={`${tab === 'photos' ? 'Photo' : 'Video'} ${String(i + 1)}: ${file.fileName}`}
-              onClick={() => {
-                if (tab === 'photos') void nav().navigateTo(GalleryRoutes.photos, { photos, index: i });
-                else void nav().navigateTo(GalleryRoutes.video, file);
-              }}
-            >
-              <MediaImage src={coverUrl(file, getBaseUrl()) ?? assetUrl(SCHOOL_PICTURE)} />
-              {tab === 'videos' ? <IonIcon icon={play} className="gallery-play" aria-hidden="true" /> : null}
-            </button>
-          </div>
-        ))}
-      </div>
+      <VirtualGrid
+        key={tab}
+        label={tab === 'photos' ? 'Photos' : 'Videos'}
+        items={list}
+        gridClassName="album-grid"
+        cellClassName="gallery-cell"
+        itemKey={(file, i) => `${file.id}-${String(i)}`}
+        renderItem={(file, i) => (
+          <button
+            type="button"
+            className="gallery-tile"
+            aria-label={`${tab === 'photos' ? 'Photo' : 'Video'} ${String(i + 1)}: ${file.fileName}`}
+            onClick={() => {
+              if (tab === 'photos') void nav().navigateTo(GalleryRoutes.photos, { photos, index: i });
+              else void nav().navigateTo(GalleryRoutes.video, file);
+            }}
+          >
+            <MediaImage src={coverUrl(file, getBaseUrl()) ?? assetUrl(SCHOOL_PICTURE)} />
+            {tab === 'videos' ? <IonIcon icon={play} className="gallery-play" aria-hidden="true" /> : null}
+          </button>
+        )}
+      />
     );
   }
 
@@ -176,7 +181,10 @@ export function AlbumViewScreen(): ReactElement {
         </IonSegmentButton>
       </IonSegment>
       <IonContent className="gallery-page">
-        <div ref={previewContainer} className="gallery-capture">
+        <div
+          ref={previewContainer}
+          className={load === 'done' && list.length > 0 ? 'gallery-capture gallery-fill' : 'gallery-capture'}
+        >
           {body}
         </div>
       </IonContent>

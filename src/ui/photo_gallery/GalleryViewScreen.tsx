@@ -26,6 +26,7 @@ import { assetUrl } from '../../utils/FlavorAssets';
 import { useListenable } from '../../utils/useListenable';
 import { MyAppbar } from '../app_bar/app_bar';
 import { presentSnack } from '../component_ui/snack';
+import { VirtualGrid } from '../component_ui/virtual_list';
 import { GalleryRoutes } from './gallery_routes';
 import { coverUrl, filterAlbums, hasPlayIcon } from './media';
 import './gallery.css';
@@ -105,11 +106,14 @@ export function GalleryViewScreen(): ReactElement {
   let body: ReactElement | null;
   if (albums.length > 0) {
     body = (
-      <div className="gallery-grid" role="list" aria-label="Albums">
-        {albums.map((album, i) => (
-          <AlbumTile key={String(i)} album={album} onOpen={open} />
-        ))}
-      </div>
+      <VirtualGrid
+        label="Albums"
+        items={albums}
+        gridClassName="gallery-grid"
+        cellClassName="gallery-cell"
+        itemKey={(_album, i) => String(i)}
+        renderItem={(album) => <AlbumTile album={album} onOpen={open} />}
+      />
     );
   } else if (load === 'running') {
     body = (
@@ -142,7 +146,10 @@ export function GalleryViewScreen(): ReactElement {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div ref={previewContainer} className="gallery-capture">
+        <div
+          ref={previewContainer}
+          className={albums.length > 0 ? 'gallery-capture gallery-fill' : 'gallery-capture'}
+        >
           {body}
         </div>
       </IonContent>
@@ -155,7 +162,7 @@ function AlbumTile({ album, onOpen }: { album: AlbumBean; onOpen: (a: AlbumBean)
   const src = coverUrl(first, getBaseUrl()) ?? assetUrl(SCHOOL_PICTURE);
   const video = first ? hasPlayIcon(first.fileName || first.filePath) : false;
   return (
-    <div role="listitem" className="gallery-cell">
+    <>
       <button
         type="button"
         className="gallery-tile"
@@ -175,7 +182,7 @@ function AlbumTile({ album, onOpen }: { album: AlbumBean; onOpen: (a: AlbumBean)
           </span>
         ) : null}
       </button>
-    </div>
+    </>
   );
 }
 

@@ -29,6 +29,9 @@ function readArgs(args: unknown): PhotosViewerArgs {
   return { photos: [], index: 0 };
 }
 
+// Photos drawn on each side of the one on show.
+const NEAR = 2;
+
 export function PhotosViewerScreen(): ReactElement {
   const rawArgs = useRouteArguments();
   const [{ photos, index: start }] = useState(() => readArgs(rawArgs));
@@ -41,6 +44,7 @@ export function PhotosViewerScreen(): ReactElement {
   const [page, setPage] = useState(start);
   const previewContainer = useRef<HTMLDivElement>(null);
 
+  const first = Math.max(0, page - NEAR);
   const go = (to: number) => {
     setPage((p) => Math.min(Math.max(to < 0 || to >= photos.length ? p : to, 0), photos.length - 1));
   };
@@ -63,17 +67,25 @@ export function PhotosViewerScreen(): ReactElement {
           aria-label="Photos"
         >
           <div className="viewer-track" style={{ transform: `translateX(-${String(page * 100)}%)` }}>
-            {photos.map((photo, i) => (
-              <PhotoPage
-                key={`${photo.id}-${String(i)}`}
-                photo={photo}
-                label={`Photo ${String(i + 1)} of ${String(photos.length)}`}
-                current={i === page}
-                onSwipe={(d) => {
-                  go(page + d);
-                }}
-              />
-            ))}
+            {/* Only the photos beside the one on show are drawn; a spacer holds the place of
+                those before them, so the track slides as if all were there. */}
+            {first > 0 ? (
+              <div className="viewer-spacer" style={{ flexBasis: `${String(first * 100)}%` }} />
+            ) : null}
+            {photos.slice(first, page + NEAR + 1).map((photo, k) => {
+              const i = first + k;
+              return (
+                <PhotoPage
+                  key={`${photo.id}-${String(i)}`}
+                  photo={photo}
+                  label={`Photo ${String(i + 1)} of ${String(photos.length)}`}
+                  current={i === page}
+                  onSwipe={(d) => {
+                    go(page + d);
+                  }}
+                />
+              );
+            })}
           </div>
           {photos.length > 1 ? (
             <div className="viewer-nav">

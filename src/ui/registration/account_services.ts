@@ -8,8 +8,8 @@ import type { GetConfigurationResponse } from '../../model/AddConfiguration';
 import type { ChangePasswordBean } from '../../model/ChangePasswordBean';
 import type { ChangePasswordResponse } from '../../model/ChangePasswordResponse';
 import { Api, ApiError, LoginApi, buildUrl, decodeReply } from '../../services/api';
+import { RELEASE_CALL_LIMIT_MS, isNoReply, setCallLimitMs } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
-import { clock } from '../../platform/clock';
 import { CProgressDialog } from '../../utils/progressdialog';
 
 /** The preferences operations these screens use (the app's `LocalStorageService`). */
@@ -74,42 +74,21 @@ export const LOGIN_FAILED = '  Login Failed, Invalid Username/Password';
 /** A call that ended with a readable reply, or why it did not. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; noReply: boolean; error: unknown };
 
-/**
- * How long a call may go unanswered. The client sets no time-out of its own, and a request the
- * server never answers must not hold the screen (and its progress dialog) for ever.
- */
-export const CALL_TIMEOUT_MS = 30_000;
-let callTimeoutMs = CALL_TIMEOUT_MS;
+/** How long a call may go unanswered: the app's one time limit. */
+export const CALL_TIMEOUT_MS = RELEASE_CALL_LIMIT_MS;
 
 /** Tests: a shorter wait; returns the function that restores it. */
 export function setCallTimeout(ms: number): () => void {
-  const previous = callTimeoutMs;
-  callTimeoutMs = ms;
-  return () => {
-    callTimeoutMs = previous;
-  };
+  return setCallLimitMs(ms);
 }
 
-class NoAnswer extends Error {}
-
-/** Runs a call to its end, or until it has gone unanswered too long; never throws. */
+/** Runs a call to its end (the exchange keeps the time limit); never throws. */
 export async function attempt<T>(call: () => Promise<T>): Promise<Outcome<T>> {
-  const c = clock();
-  let timer: number | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = c.setTimeout(() => {
-      reject(new NoAnswer(`no answer within ${callTimeoutMs} ms`));
-    }, callTimeoutMs);
-  });
   try {
-    // A late answer is dropped: the screen has already told the parent and moved on.
-    return { ok: true, value: await Promise.race([call(), timeout]) };
+    return { ok: true, value: await call() };
   } catch (error) {
     printDebug(`call failed: ${error instanceof Error ? error.message : String(error)}`);
-    const noReply = error instanceof NoAnswer || (error instanceof ApiError && error.kind === 'network');
-    return { ok: false, noReply, error };
-  } finally {
-    if (timer !== undefined) c.clearTimeout(timer);
+    return { ok: false, noReply: isNoReply(error), error };
   }
 }
 

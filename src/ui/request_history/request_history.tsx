@@ -10,12 +10,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { AlertObject } from '../../model/AlertObjectModel';
 import type { GetAlertRequestsResponse } from '../../model/GetAlertRequestsResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Api } from '../../services/api';
 import { printDebug } from '../../services/logger';
+import { VirtualList } from '../component_ui/virtual_list';
 import './request_history.css';
 
 export const NO_DATA_AVAILABLE = 'No Data available';
@@ -124,17 +125,23 @@ export function RequestHistoryView({
       e.detail.complete();
     });
   };
-  const sorted = sortNewestFirst(history.requests);
+  // Sorted once per answer, not at every redraw.
+  const sorted = useMemo(() => sortNewestFirst(history.requests), [history.requests]);
   let body: ReactElement;
   if (sorted.length > 0) {
     printDebug(`SIZE OF REQUESTS ${String(sorted.length)}`);
     body = (
       <div className="request-history-list" data-testid="request-history-list">
-        {sorted.map((alert, i) => (
-          <RequestHistoryCard key={alert.id ?? `${alert.createdOn ?? ''}-${String(i)}`} alert={alert}>
-            {renderBody(alert, attributeMap(alert))}
-          </RequestHistoryCard>
-        ))}
+        <VirtualList
+          label="Requests"
+          items={sorted}
+          itemKey={(alert, i) => alert.id ?? `${alert.createdOn ?? ''}-${String(i)}`}
+          renderItem={(alert) => (
+            <div className="request-history-item">
+              <RequestHistoryCard alert={alert}>{renderBody(alert, attributeMap(alert))}</RequestHistoryCard>
+            </div>
+          )}
+        />
       </div>
     );
   } else if (history.loading) {

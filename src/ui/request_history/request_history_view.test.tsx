@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { AlertObject } from '../../model/AlertObjectModel';
 import { NO_DATA_AVAILABLE, RequestHistoryView, type RequestHistory } from './request_history';
 
@@ -19,13 +20,16 @@ const record = (id: string, createdOn?: string, status?: string) =>
     alertAttributes: status ? [{ attributeName: 'approvalStatus', attributeValue: status }] : undefined,
   });
 
+// The list draws the cards in view; jsdom has no layout, so the view's size is given.
 const view = (h: RequestHistory) =>
   render(
-    <RequestHistoryView
-      history={h}
-      eventType="LEAVE_REQUEST_EVENT"
-      renderBody={(a) => <span>body {a.id}</span>}
-    />,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+      <RequestHistoryView
+        history={h}
+        eventType="LEAVE_REQUEST_EVENT"
+        renderBody={(a) => <span>body {a.id}</span>}
+      />
+    </VirtuosoMockContext.Provider>,
   );
 
 describe('the history view', () => {

@@ -26,6 +26,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { GetSchoolResponse } from '../../model/GetSchoolResponse';
 import type { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { ApiError, buildUrl, checkServiceUrl, decodeReply } from '../../services/api';
+import { backendExchange } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { Utility } from '../../utils/Utility';
@@ -123,21 +124,20 @@ export function saveSelectedChild(kid: KidsDetailsList): void {
  * The child's school, stored as the current school. A status other than 200 fails with the
  * answer's body; nothing is stored then.
  */
-export async function fetchSchoolById(kid: KidsDetailsList, token: string): Promise<GetSchoolResponse> {
+export async function fetchSchoolById(
+  kid: KidsDetailsList,
+  token: string,
+  signal?: AbortSignal,
+): Promise<GetSchoolResponse> {
   const url = buildUrl('schoolservices/rest/getschoolbyid/', [['schoolId', kid.schoolId]]);
   checkServiceUrl(url);
   printDebug(url);
-  let res: Response;
-  let body: string;
-  try {
-    res = await fetch(url, {
-      headers: { AuthToken: token, Accept: 'application/json', 'Content-Type': 'application/json' },
-      redirect: 'error',
-    });
-    body = await res.text();
-  } catch (e) {
-    throw new ApiError('network', e instanceof Error ? e.message : String(e), undefined, { cause: e });
-  }
+  const res = await backendExchange(
+    url,
+    { token, headers: { Accept: 'application/json', 'Content-Type': 'application/json' } },
+    { signal },
+  );
+  const body = res.text();
   if (res.status !== 200) throw new ApiError('status', body, res.status);
   printDebug(body);
   const school = decodeReply(GetSchoolResponse, body, res.status);

@@ -10,6 +10,7 @@ import { Api, succeeded } from '../../../../services/api';
 import { useBlocState } from '../../../../services/bloc';
 import { chatScreenPresence } from '../../../../services/chat_model';
 import { DownloadServiceWidget } from '../../../../services/downloadservice';
+import { failureMessage } from '../../../../services/failure_text';
 import { printDebug } from '../../../../services/logger';
 import { useRouteArguments } from '../../../../services/navigatorservice';
 import { chatModelToken, localStorageServiceToken, locator } from '../../../../services/service_locator';
@@ -172,8 +173,7 @@ export function ChatView({
       if (succeeded(answer)) printDebug('Comm Sent');
       else failure = answer.message || SOMETHING_WENT_WRONG;
     } catch (e) {
-      printDebug(`message not sent: ${e instanceof Error ? e.message : String(e)}`);
-      failure = SOMETHING_WENT_WRONG;
+      failure = failureMessage(e, 'message not sent');
     }
     posting.current = false;
     if (!mounted.current) return;
