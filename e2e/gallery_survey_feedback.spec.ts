@@ -294,7 +294,9 @@ test("help and feedback: the page's screenshot, drawn on and kept, sent once wit
   await expect(page.getByText('Nothing to undo')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await painter.getByRole('button', { name: 'Change draw color' }).click();
-  const picker = page.locator('ion-modal').filter({ hasText: 'Pick color' });
+  // The pen's picker opens inside the painter's modal, whose text then holds "Pick color" too,
+  // beside the background's picker, which stays closed.
+  const picker = page.locator('ion-modal[aria-label="Pick color"]').filter({ visible: true });
   await picker.locator('input[type="color"]').fill('#00ff00');
   await expectAccessible(page);
   await picker.getByRole('button', { name: 'Done' }).click();

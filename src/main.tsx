@@ -19,6 +19,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import './res/theme.css';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

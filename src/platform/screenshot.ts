@@ -10,6 +10,26 @@ export interface ScreenCapture {
   store(name: string, png: Blob): Promise<void>;
 }
 
+const clear = (colour: string) =>
+  colour === '' || colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour);
+
+/**
+ * The colour the parent sees behind an element: the first painted background among it and its
+ * ancestors (a page's content area paints through its --background), else white. A capture
+ * drawn on it reads as the screen did; without it the uncovered pixels stay transparent.
+ */
+export function pageBackground(element: HTMLElement): string {
+  for (let n: HTMLElement | null = element; n; n = n.parentElement) {
+    const style = getComputedStyle(n);
+    if (!clear(style.backgroundColor)) return style.backgroundColor;
+    if (n.tagName === 'ION-CONTENT') {
+      const own = style.getPropertyValue('--background').trim();
+      if (own && !clear(own)) return own;
+    }
+  }
+  return '#ffffff';
+}
+
 class HtmlToImageCapture implements ScreenCapture {
   constructor(private readonly native: boolean) {}
 
@@ -17,7 +37,12 @@ class HtmlToImageCapture implements ScreenCapture {
     // Elements marked as secret (a pass code shown in clear) never reach the picture.
     const filter = (node: Node) =>
       !(node instanceof HTMLElement && node.dataset.screenshotSecret !== undefined);
-    const blob = await toBlob(element, { pixelRatio, cacheBust: true, filter });
+    const blob = await toBlob(element, {
+      pixelRatio,
+      cacheBust: true,
+      filter,
+      backgroundColor: pageBackground(element),
+    });
     if (!blob) throw new Error('the view could not be rendered');
     return blob;
   }

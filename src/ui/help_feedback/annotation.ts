@@ -1,5 +1,6 @@
-// The annotated screenshot: the screenshot scaled to the drawing box's height and centred, the
-// canvas background colour over it, the strokes on top, rendered at a pixel ratio into a PNG.
+// The annotated screenshot: the whole screenshot fitted into the drawing box (centred across,
+// from the top), the canvas background colour over it, the strokes on top, rendered at a pixel
+// ratio into a PNG of the picture's own size.
 
 export interface Rect {
   x: number;
@@ -8,11 +9,15 @@ export interface Rect {
   h: number;
 }
 
-/** Where an image of `imgW` x `imgH` stands in a `boxW` x `boxH` box when scaled to its height. */
-export function fitHeight(imgW: number, imgH: number, boxW: number, boxH: number): Rect {
+/**
+ * Where an image of `imgW` x `imgH` stands in a `boxW` x `boxH` box when scaled to show all of
+ * it: as tall as the box, or as wide when that would cut its sides; centred across, at the top.
+ */
+export function fitWhole(imgW: number, imgH: number, boxW: number, boxH: number): Rect {
   if (imgW <= 0 || imgH <= 0) return { x: 0, y: 0, w: 0, h: 0 };
-  const w = (imgW * boxH) / imgH;
-  return { x: (boxW - w) / 2, y: 0, w, h: boxH };
+  const scale = Math.min(boxH / imgH, boxW / imgW);
+  const w = imgW * scale;
+  return { x: (boxW - w) / 2, y: 0, w, h: imgH * scale };
 }
 
 export interface Rgba {
@@ -47,7 +52,10 @@ export interface ComposeInput {
   ratio: number;
 }
 
-/** Draws the framed box into a new canvas of the box's size times the ratio. */
+/**
+ * Draws the framed picture into a new canvas of the picture's size in the box times the ratio:
+ * strokes beyond the picture's edges are left out, and no empty band of the box reaches the PNG.
+ */
 export function composeAnnotation({
   screenshot,
   strokes,
@@ -55,18 +63,19 @@ export function composeAnnotation({
   background,
   ratio,
 }: ComposeInput): HTMLCanvasElement {
+  const r = fitWhole(screenshot.width, screenshot.height, box.w, box.h);
   const out = document.createElement('canvas');
-  out.width = Math.max(1, Math.round(box.w * ratio));
-  out.height = Math.max(1, Math.round(box.h * ratio));
+  out.width = Math.max(1, Math.round(r.w * ratio));
+  out.height = Math.max(1, Math.round(r.h * ratio));
   const ctx = out.getContext('2d');
   if (!ctx) throw new Error('no canvas');
-  const r = fitHeight(screenshot.width, screenshot.height, box.w, box.h);
-  ctx.drawImage(screenshot, r.x * ratio, r.y * ratio, r.w * ratio, r.h * ratio);
+  ctx.drawImage(screenshot, 0, 0, out.width, out.height);
   if (background.a > 0) {
     ctx.fillStyle = rgbaText(background);
     ctx.fillRect(0, 0, out.width, out.height);
   }
-  ctx.drawImage(strokes, 0, 0, out.width, out.height);
+  // The strokes canvas covers the whole box at `ratio`: take the picture's part of it.
+  ctx.drawImage(strokes, r.x * ratio, r.y * ratio, r.w * ratio, r.h * ratio, 0, 0, out.width, out.height);
   return out;
 }
 

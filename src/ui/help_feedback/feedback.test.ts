@@ -3,7 +3,7 @@ import { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { FilesBean } from '../../model/FilesBean';
 import { FeedbackBean } from '../../model/helpfeedbackmodels/FeedbackBean';
 import { reportFromUserAgent } from '../../platform/device_report';
-import { fitHeight, fromHex, hexOf, rgbaText } from './annotation';
+import { fitWhole, fromHex, hexOf, rgbaText } from './annotation';
 import {
   NEED_CONTACT,
   NEED_DESCRIPTION,
@@ -115,15 +115,21 @@ describe('annotation scaling', () => {
   it.each([
     // A phone screenshot in a box as wide as the screen: scaled to the box's height, centred.
     [824, 1830, 412, 700, { x: (412 - 315.19) / 2, y: 0, w: 315.19, h: 700 }],
-    // A wide image overflows the box on both sides, still centred.
-    [1000, 500, 400, 400, { x: -200, y: 0, w: 800, h: 400 }],
+    // A wide image is scaled to the box's width instead, so that neither side is cut.
+    [1000, 500, 400, 400, { x: 0, y: 0, w: 400, h: 200 }],
+    // A short capture (a screen whose content ends early) as well.
+    [720, 600, 360, 650, { x: 0, y: 0, w: 360, h: 300 }],
     [100, 100, 100, 100, { x: 0, y: 0, w: 100, h: 100 }],
     [0, 100, 100, 100, { x: 0, y: 0, w: 0, h: 0 }],
   ])('%i x %i in %i x %i', (iw, ih, bw, bh, expected) => {
-    const r = fitHeight(iw, ih, bw, bh);
+    const r = fitWhole(iw, ih, bw, bh);
     expect(r.x).toBeCloseTo(expected.x, 1);
     expect(r.w).toBeCloseTo(expected.w, 1);
-    expect([r.y, r.h]).toEqual([expected.y, expected.h]);
+    expect(r.y).toBe(expected.y);
+    expect(r.h).toBeCloseTo(expected.h, 1);
+    // Never beyond the box.
+    expect(r.x).toBeGreaterThanOrEqual(0);
+    expect(r.x + r.w).toBeLessThanOrEqual(bw + 0.01);
   });
 
   it('turns picker colours into canvas colours and back', () => {

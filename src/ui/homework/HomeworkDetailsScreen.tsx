@@ -41,7 +41,7 @@ import { CProgressDialog } from '../../utils/progressdialog';
 import { useListenable } from '../../utils/useListenable';
 import { floatingItem } from '../../widgets/floating_buttons_widget';
 import { MyAppbar } from '../app_bar/app_bar';
-import { presentSnack } from '../component_ui/snack';
+import { presentSnack, SNACK_ANCHOR } from '../component_ui/snack';
 import { FileListWidget } from '../FileListWidget';
 import { RichTextWidget } from '../RichTextWidget';
 import { HtmlView } from '../../widgets/html_view';
@@ -384,7 +384,7 @@ export function HomeWorkDetailsScreen({
           }}
         />
       )}
-      <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ zIndex: 10 }}>
+      <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ zIndex: 10 }} {...SNACK_ANCHOR}>
         {dialOpen && (
           <div className="hw-dial-actions">
             <button
@@ -431,7 +431,7 @@ export function HomeWorkDetailsScreen({
   let floating: ReactElement | null = null;
   if (state.tabIndex === 0) {
     floating = (
-      <IonFab vertical="bottom" horizontal="end" slot="fixed">
+      <IonFab vertical="bottom" horizontal="end" slot="fixed" {...SNACK_ANCHOR}>
         {floatingItem(
           () => {
             setConfirm('email');
@@ -499,7 +499,7 @@ export function HomeWorkDetailsScreen({
           )}
           <div id="hwd-tab-panel" role="tabpanel" aria-labelledby={`hwd-tab-${state.tabIndex}`}>
             {state.isLoading ? (
-              <div className="hw-center">
+              <div className="hw-center hw-page-centre">
                 <IonSpinner name="circular" aria-label="Loading the homework" />
               </div>
             ) : state.tabIndex === 0 ? (

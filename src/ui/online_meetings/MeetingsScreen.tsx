@@ -66,16 +66,16 @@ function EventRow({
       <div className="meet-body">
         <button type="button" className="meet-head meet-head-button">
           <IonIcon icon={videocam} style={{ color: e.isActive ? '#2e7d32' : '#227fc2' }} aria-hidden="true" />
-          Event : {title}
+          <span className="meet-head-text">Event : {title}</span>
         </button>
         <div className="meet-sub">{title}</div>
         <div className="meet-row">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {e.eventNotificationStartDate}
+          <span className="meet-date">{e.eventNotificationStartDate}</span>
           {isToday ? null : (
             <>
               <b>{'  to  '}</b>
-              {e.eventNotificationEndDate}
+              <span className="meet-date">{e.eventNotificationEndDate}</span>
             </>
           )}
         </div>

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { presentSnack } from '../component_ui/snack';
 import { useSnackBar, type SnackOptions } from './snack_bar';
 
-vi.mock('../component_ui/snack', () => ({ presentSnack: vi.fn() }));
+vi.mock('../component_ui/snack', () => ({ presentSnack: vi.fn(), snackAnchor: () => undefined }));
 
 afterEach(() => {
   vi.mocked(presentSnack).mockClear();

@@ -1,7 +1,7 @@
 import { IonToast } from '@ionic/react';
 import { OnceOpened } from '../component_ui/once_opened';
 import { useCallback, useState, type ReactElement } from 'react';
-import { presentSnack } from '../component_ui/snack';
+import { presentSnack, snackAnchor } from '../component_ui/snack';
 
 /** The toolkit's default snack-bar time. */
 export const SNACK_DEFAULT_MS = 4000;
@@ -23,6 +23,8 @@ export interface SnackOptions {
 interface Snack extends SnackOptions {
   text: string;
   id: number;
+  /** What it stands above, taken when it is shown. */
+  anchor: HTMLElement | undefined;
 }
 
 export interface SnackBar {
@@ -40,7 +42,7 @@ export function useSnackBar(): SnackBar {
       presentSnack(text, options.duration ?? SNACK_DEFAULT_MS);
       return;
     }
-    setSnack((prev) => ({ text, ...options, id: (prev?.id ?? 0) + 1 }));
+    setSnack((prev) => ({ text, ...options, id: (prev?.id ?? 0) + 1, anchor: snackAnchor() }));
   }, []);
   const hide = useCallback(() => setSnack(null), []);
 
@@ -52,6 +54,7 @@ export function useSnackBar(): SnackBar {
         message={snack?.text}
         duration={snack?.duration ?? SNACK_DEFAULT_MS}
         position="bottom"
+        positionAnchor={snack?.anchor}
         cssClass={snack?.busy ? 'snack-busy' : undefined}
         buttons={snack?.action ? [{ text: snack.action, role: 'cancel' }] : undefined}
         onDidDismiss={() => setSnack((s) => (s?.id === snack?.id ? null : s))}

@@ -9,7 +9,7 @@ import { RecordsStrings as S } from '../../res/strings';
 import { useRouteArguments } from '../../services/navigatorservice';
 import { MyAppbar } from '../app_bar/app_bar';
 import { classComparisonSeries, courseChartTitle, courseScreenTitle } from './charts/chart_data';
-import { ChartBlock, CourseRow, CourseTableHead } from './report_parts';
+import { ChartBlock, CourseRow, CourseTable, CourseTableHead } from './report_parts';
 import { openingChild, REPORT_CARD_ROUTE } from './reportcardscreen';
 
 function rowOf(args: unknown): CourseReportCards | undefined {
@@ -38,8 +38,10 @@ export function CourseReportCardScreen(): ReactElement {
         <div ref={area} data-ready="true">
           {row ? (
             <>
-              <CourseTableHead />
-              <CourseRow row={row} chartIcon={false} />
+              <CourseTable>
+                <CourseTableHead />
+                <CourseRow row={row} chartIcon={false} />
+              </CourseTable>
               <div className="rc-charts">
                 <ChartBlock
                   testId="course-chart"

@@ -3,7 +3,7 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import type { CourseReportCards } from '../../model/reportcardmodels/GetStudntReportCardResponse';
 import { RecordsStrings as S } from '../../res/strings';
 import { numberText } from '../component_ui/number_text';
@@ -11,6 +11,11 @@ import type { ChartDataBean } from './charts/chart_data';
 import './reportcard.css';
 
 const VerticalBarLabelChart = lazy(() => import('./charts/barchartview'));
+
+/** The head and the course rows, whose columns line up across the rows. */
+export function CourseTable({ children }: { children: ReactNode }): ReactElement {
+  return <div className="rc-table">{children}</div>;
+}
 
 export function CourseTableHead(): ReactElement {
   return (

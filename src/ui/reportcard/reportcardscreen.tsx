@@ -25,7 +25,7 @@ import {
   subjectSeries,
   subjectWiseTitle,
 } from './charts/chart_data';
-import { ChartBlock, CourseRow, CourseTableHead } from './report_parts';
+import { ChartBlock, CourseRow, CourseTable, CourseTableHead } from './report_parts';
 
 export const REPORT_CARD_ROUTE = '/studentreportcardscreen';
 
@@ -189,9 +189,9 @@ function PickedCard({
   const rows = card.courseReportCards ?? [];
   return (
     <>
-      <CourseTableHead />
-      {rows.length > 0 ? (
-        rows.map((row, i) => (
+      <CourseTable>
+        <CourseTableHead />
+        {rows.map((row, i) => (
           <CourseRow
             key={i}
             row={row}
@@ -200,10 +200,9 @@ function PickedCard({
               onOpen(row);
             }}
           />
-        ))
-      ) : (
-        <div className="rc-center rc-box100">{S.noDataAvailable}</div>
-      )}
+        ))}
+      </CourseTable>
+      {rows.length > 0 ? null : <div className="rc-center rc-box100">{S.noDataAvailable}</div>}
       <div className="rc-charts">
         <ChartBlock
           testId="class-comparison-chart"

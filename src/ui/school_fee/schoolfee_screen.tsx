@@ -390,7 +390,8 @@ export function SchoolFeeScreen(): ReactElement {
                         <div className="fee-tx-line">
                           <b>{S.receiptNo}</b> <span>{t.receiptNumber ?? ''}</span>
                           <span className="fee-tx-type">
-                            <IonIcon icon={cashOutline} aria-hidden="true" /> {t.transactionType ?? ''}
+                            <IonIcon icon={cashOutline} aria-hidden="true" />
+                            <span className="fee-tx-type-text">{t.transactionType ?? ''}</span>
                           </span>
                         </div>
                         <div className="fee-tx-line">

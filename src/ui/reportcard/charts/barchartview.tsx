@@ -1,56 +1,73 @@
 // The report chart: a square white card with vertical bars, a value label on every bar (inside
-// when it fits, above otherwise) and a one-column legend of colour, label and value. Loaded only
-// when a chart screen opens, so Chart.js stays out of the start-up bundle.
+// when it fits, above otherwise; turned when wider than its bar) and a one-column legend of
+// colour, label and value. Loaded only when a chart screen opens, so Chart.js stays out of the
+// start-up bundle.
 
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, type Plugin } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import type { ReactElement } from 'react';
 import { barValueText, labelStyle, legendValueText, type ChartDataBean } from './chart_data';
+import { placeValueLabel, type LabelPlacement } from './value_labels';
 import './barchartview.css';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
-
-const LABEL_GAP = 5;
-const OUTSIDE_COLOUR = '#424242';
 
 interface LabelOptions {
   bars: readonly ChartDataBean[];
   childFirstName: string | undefined;
 }
 
-// Draws each bar's value at its end: white inside the bar when it fits, dark above it otherwise.
+/** What the chart drew for one bar's value, kept on the canvas for checks of the layout. */
+export interface DrawnLabel {
+  text: string;
+  bar: { left: number; right: number; top: number; colour: string };
+  label: LabelPlacement;
+}
+
+// Draws each bar's value at its end: upright when it fits the bar's width, turned otherwise;
+// inside the bar in the colour that reads on it, or above the bar.
 const valueLabels: Plugin<'bar', LabelOptions> = {
   id: 'valueLabels',
   afterDatasetsDraw(chart, _args, options) {
     const { ctx } = chart;
     const meta = chart.getDatasetMeta(0);
+    const drawn: DrawnLabel[] = [];
     meta.data.forEach((element, i) => {
       const bar = options.bars[i];
       if (!bar) return;
       const text = barValueText(bar);
       if (text === '') return;
       const style = labelStyle(bar, options.childFirstName);
-      const { x, y, base } = element.getProps(['x', 'y', 'base'], true) as {
+      const { x, y, base, width } = element.getProps(['x', 'y', 'base', 'width'], true) as {
         x: number;
         y: number;
         base: number;
+        width: number;
       };
+      const font = (size: number) => `${style.bold ? 'bold ' : ''}${String(size)}px sans-serif`;
       ctx.save();
-      ctx.font = `${style.bold ? 'bold ' : ''}${style.size}px sans-serif`;
+      ctx.font = font(style.size);
+      const place = placeValueLabel(
+        { x, top: y, base, width },
+        ctx.measureText(text).width,
+        style.size,
+        bar.barColor,
+      );
+      ctx.font = font(place.size);
+      ctx.fillStyle = place.colour;
       ctx.textAlign = 'center';
-      const height = base - y;
-      const fits = height >= style.size + 2 * LABEL_GAP;
-      if (fits) {
-        ctx.fillStyle = '#ffffff';
-        ctx.textBaseline = 'top';
-        ctx.fillText(text, x, y + LABEL_GAP);
-      } else {
-        ctx.fillStyle = OUTSIDE_COLOUR;
-        ctx.textBaseline = 'bottom';
-        ctx.fillText(text, x, y - LABEL_GAP);
-      }
+      ctx.textBaseline = 'middle';
+      ctx.translate(x, (place.top + place.bottom) / 2);
+      if (place.turned) ctx.rotate(-Math.PI / 2);
+      ctx.fillText(text, 0, 0);
       ctx.restore();
+      drawn.push({
+        text,
+        bar: { left: x - width / 2, right: x + width / 2, top: y, colour: bar.barColor },
+        label: place,
+      });
     });
+    chart.canvas.dataset.valueLabels = JSON.stringify(drawn);
   },
 };
 

@@ -37,6 +37,7 @@ import {
 } from '../bloc/GroupCommInfoBloc';
 import { groupAuthor, groupDate, groupLastLine, groupListTitle } from '../../widgets/group_display';
 import { CHAT_ROUTE } from '../../thread_comm/screens/chat_route';
+import { SNACK_ANCHOR } from '../../../component_ui/snack';
 import '../../group_communication.css';
 
 export interface CommMode {
@@ -190,7 +191,7 @@ export function GroupCommunicationScreen({ isTeacher }: { isTeacher: boolean }):
         <div ref={area} className="comm-page" data-ready={ready ? 'true' : undefined}>
           {body}
         </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" {...SNACK_ANCHOR}>
           <IonFabButton onClick={newConversation} aria-label={Strings.comm_new_conversation}>
             <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
           </IonFabButton>

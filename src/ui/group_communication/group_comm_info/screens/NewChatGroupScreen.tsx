@@ -31,7 +31,7 @@ import { assetUrl } from '../../../../utils/FlavorAssets';
 import type { GroupCommInfoBean } from '../../../../model/GroupCommInfoBean';
 import type { ClassScheduleBean } from '../../../../model/studenttimetablemodels/GetClassScheduleResponse';
 import type { StaffDetailsBean } from '../../../../model/staffmodels/GetStaffDetailListResponse';
-import { SOMETHING_WENT_WRONG, presentSnack } from '../../../component_ui/snack';
+import { SNACK_ANCHOR, SOMETHING_WENT_WRONG, presentSnack } from '../../../component_ui/snack';
 import { ClassScheduleBloc } from '../../../class_schedule_bloc/ClassScheduleBloc';
 import { StaffDetailsBloc } from '../../../staffdetails/StaffDetailsBloc';
 import {
@@ -139,7 +139,13 @@ function ContactRows<T extends Selectable>({
 
 function InitiateChat({ disabled, onPress }: { disabled: boolean; onPress: () => void }): ReactElement {
   return (
-    <IonButton className="picker-initiate" expand="block" disabled={disabled} onClick={onPress}>
+    <IonButton
+      className="picker-initiate"
+      expand="block"
+      disabled={disabled}
+      onClick={onPress}
+      {...SNACK_ANCHOR}
+    >
       <IonIcon slot="start" icon={chatbubbles} aria-hidden="true" />
       <strong>{Strings.comm_initiate_chat}</strong>
     </IonButton>

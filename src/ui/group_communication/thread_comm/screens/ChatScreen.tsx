@@ -22,7 +22,7 @@ import { GroupCommInfoBean } from '../../../../model/GroupCommInfoBean';
 import type { FilesBean } from '../../../../model/FilesBean';
 import type { CREDENTIAL } from '../../../../model/PARENTCREDENTIAL';
 import { ThreadCommBean } from '../../../../model/ThreadCommBean';
-import { SOMETHING_WENT_WRONG, presentSnack } from '../../../component_ui/snack';
+import { SNACK_ANCHOR, SOMETHING_WENT_WRONG, presentSnack } from '../../../component_ui/snack';
 import { MyAppbar } from '../../../app_bar/app_bar';
 import {
   ErrorThreadCommState,
@@ -232,7 +232,7 @@ export function ChatView({
       <div className="chat-area" role="log" aria-label="Messages">
         {area}
       </div>
-      <div className="chat-composer">
+      <div className="chat-composer" {...SNACK_ANCHOR}>
         <div className="chat-input-wrap">
           <input
             className="chat-input"
@@ -256,7 +256,7 @@ export function ChatView({
           ) : null}
         </div>
         {sending ? (
-          <IonSpinner className="chat-sending" name="circular" aria-label="Sending" />
+          <IonSpinner className="chat-sending" name="crescent" color="primary" aria-label="Sending" />
         ) : (
           <>
             <FilePickerWidget
