@@ -429,14 +429,13 @@ test('an empty answer keeps each screen’s own empty text, never the failure', 
   }
 });
 
-// A call that never answers ends at the app's time limit like any failed call. Until every call
-// has that limit (the REST client's time limit, built in parallel) these hang: enable this block
-// with it, built with a short limit for the tests.
-test.describe.fixme('a load that never answers (needs the time limit on every call)', () => {
+// A call that never answers ends at the app's time limit (short in the test build) like any
+// failed call.
+test.describe('a load that never answers', () => {
   for (const c of CASES) {
     test(`${c.name}: the failure is told after the limit, and a retry shows the data`, async ({ page }) => {
-      // Up to the time limit of the build under test (a short one for the tests), then the failure.
-      test.setTimeout(120_000);
+      // Up to the time limit of the build under test, then the failure.
+      test.setTimeout(90_000);
       await signInToHome(page);
       await control('fault', { operation: c.operation, noAnswer: true });
       await c.open(page);

@@ -138,7 +138,9 @@ export function AlbumViewScreen(): ReactElement {
       <IonContent className="gallery-page">
         <div
           ref={previewContainer}
-          className={load.kind === 'data' && list.length > 0 ? 'gallery-capture gallery-fill' : 'gallery-capture'}
+          className={
+            load.kind === 'data' && list.length > 0 ? 'gallery-capture gallery-fill' : 'gallery-capture'
+          }
         >
           {body}
         </div>
