@@ -242,8 +242,9 @@ export async function expectPainted(page: Page, target: string | Locator): Promi
               return `${n.tagName.toLowerCase()}.${[...n.classList].join('.')} is at opacity ${getComputedStyle(n).opacity}`;
           }
           const r = el.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
+          // The centre of what is in view: a screen's body may be taller than the viewport.
+          const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2;
+          const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
           const hit = document.elementFromPoint(x, y);
           if (!hit) return 'nothing at its centre';
           // A hit inside the target counts, and so does the shadow host the target lies in.
