@@ -86,6 +86,7 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
           {rows.kind === 'data' ? (
             <VirtualList
               className="route-history-rows"
+              focusable
               label={BusStrings.routeHistory}
               items={rows.value}
               scroller={scroller}

@@ -8,6 +8,7 @@
 // keeps its padding, its pull-to-refresh and everything around the list as it was.
 
 import { forwardRef, useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { IonList } from '@ionic/react';
 import { Virtuoso, VirtuosoGrid, type Components, type GridComponents } from 'react-virtuoso';
 import './virtual_list.css';
 
@@ -24,6 +25,13 @@ export interface VirtualListProps<T> {
    * while the page has not given it yet (nothing is drawn until then).
    */
   scroller?: HTMLElement | null;
+  /**
+   * Rows that are `IonItem`s: the list is then an `IonList`, whose items announce themselves as
+   * its list items.
+   */
+  ionItems?: boolean;
+  /** The list takes the focus, so a keyboard can scroll it (a scroller with nothing to focus). */
+  focusable?: boolean;
 }
 
 /**
@@ -46,19 +54,41 @@ export function usePageScroller(): [(content: HTMLIonContentElement | null) => v
 // Rows as list items, so assistive technology announces "list, N items" under the list's name.
 interface ListContext {
   label: string;
+  focusable?: boolean;
 }
 const List = forwardRef<
   HTMLDivElement,
   { children?: ReactNode; style?: React.CSSProperties; context?: ListContext }
 >(function VirtualListBody({ children, style, context }, ref) {
   return (
-    <div ref={ref} style={style} role="list" aria-label={context?.label}>
+    <div
+      ref={ref}
+      style={style}
+      role="list"
+      aria-label={context?.label}
+      tabIndex={context?.focusable ? 0 : undefined}
+    >
       {children}
     </div>
   );
 });
 const Item: Components['Item'] = ({ children, item: _item, context: _context, ...rest }) => (
   <div {...rest} role="listitem">
+    {children}
+  </div>
+);
+const IonItemsList = forwardRef<
+  HTMLIonListElement,
+  { children?: ReactNode; style?: React.CSSProperties; context?: ListContext }
+>(function VirtualIonList({ children, style, context }, ref) {
+  return (
+    <IonList ref={ref} style={style} aria-label={context?.label}>
+      {children}
+    </IonList>
+  );
+});
+const IonItemsItem: Components['Item'] = ({ children, item: _item, context: _context, ...rest }) => (
+  <div {...rest} role="none">
     {children}
   </div>
 );
@@ -70,6 +100,8 @@ export function VirtualList<T>({
   label,
   className,
   scroller,
+  ionItems,
+  focusable,
 }: VirtualListProps<T>): ReactElement | null {
   if (scroller === null) return null;
   return (
@@ -78,10 +110,12 @@ export function VirtualList<T>({
       style={scroller ? undefined : { height: '100%' }}
       customScrollParent={scroller}
       data={items}
-      context={{ label }}
+      context={{ label, focusable }}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
-      components={{ List, Item } as Components<T, ListContext>}
+      components={
+        (ionItems ? { List: IonItemsList, Item: IonItemsItem } : { List, Item }) as Components<T, ListContext>
+      }
       increaseViewportBy={{ top: 200, bottom: 400 }}
     />
   );

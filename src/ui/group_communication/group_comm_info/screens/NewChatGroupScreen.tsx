@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonList,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -115,8 +114,9 @@ function ContactRows<T extends Selectable>({
 }): ReactElement {
   const scroller = useContext(ScrollerContext);
   return (
-    <IonList className="picker-list">
+    <div className="picker-list">
       <VirtualList
+        ionItems
         label={Strings.comm_select_contact}
         items={list}
         scroller={scroller}
@@ -145,7 +145,7 @@ function ContactRows<T extends Selectable>({
           );
         }}
       />
-    </IonList>
+    </div>
   );
 }
 
