@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, openSignIn, signIn, shotsDir } from './fixtures';
+import { test, expect, control, openSignIn, signIn, shotsDir, expectScreenPainted } from './fixtures';
 import { snackText } from './account_helpers';
 import AxeBuilder from '@axe-core/playwright';
 
@@ -43,7 +43,7 @@ async function signInAndOpen(page: Page, route: string, name: string): Promise<L
   await expect(page).toHaveURL(/\/home$/);
   await openRoute(page, route);
   const s = screen(page, name);
-  await expect(s).toBeVisible();
+  await expectScreenPainted(page, s);
   return s;
 }
 

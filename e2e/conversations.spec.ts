@@ -1,7 +1,16 @@
 // The parent's conversations with the school and the teachers: the lists, a thread with messages
 // sent and received, new conversations from the pickers, and messages to the school or a teacher.
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectAccessible,
+  openSignIn,
+  signIn,
+  shotsDir,
+  expectScreenPainted,
+} from './fixtures';
 
 const SHOTS = shotsDir('convs');
 // The child selected after sign-in (the first of the demo parent's children).
@@ -24,11 +33,13 @@ async function signInAndOpen(page: Page, route: string, screen: string): Promise
   await expect(page).toHaveURL(/\/home$/);
   await openRoute(page, route);
   await expect(ready(page, screen)).toBeVisible();
+  await expectScreenPainted(page, shown(page, screen));
 }
 
 async function openThread(page: Page, row: string): Promise<void> {
   await shown(page, 'GroupCommunicationScreen').getByText(row).click();
   await expect(ready(page, 'ChatScreen')).toBeVisible();
+  await expectScreenPainted(page, shown(page, 'ChatScreen'));
 }
 
 test('a thread opens from the teacher list; a sent message appears, and so does a reply pushed while it is open', async ({

@@ -272,3 +272,8 @@ export async function expectPainted(page: Page, target: string | Locator): Promi
   }, shot);
   expect(colours, 'the screenshot is not blank').toBeGreaterThan(2);
 }
+
+/** Fails unless the screen `screen` (its page) is painted: its title, the first heading, on top. */
+export async function expectScreenPainted(page: Page, screen: Locator): Promise<void> {
+  await expectPainted(page, screen.getByRole('heading').first());
+}

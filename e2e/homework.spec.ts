@@ -6,6 +6,7 @@ import {
   dropInlineHandlerReports,
   expectAccessible,
   expectPainted,
+  expectScreenPainted,
   openSignIn,
   signIn,
   shotsDir,
@@ -41,17 +42,19 @@ async function openList(page: Page, child = 0): Promise<void> {
     window.__e2e!.navigateTo('/homework');
   });
   await expect(list(page).locator('[data-ready="true"]')).toBeVisible();
+  await expectScreenPainted(page, list(page));
 }
 
 async function openDetails(page: Page, title: string): Promise<void> {
   await list(page).getByRole('button', { name: title, exact: true }).click();
   await expect(details(page).locator('[data-ready="true"]')).toBeVisible();
+  await expectScreenPainted(page, details(page));
   await expect(details(page).locator('.hw-title')).toHaveText(title);
 }
 
 async function backToList(page: Page): Promise<void> {
   await page.goBack();
-  await expect(list(page)).toBeVisible();
+  await expectScreenPainted(page, list(page));
   await expect(details(page)).toHaveCount(0);
 }
 

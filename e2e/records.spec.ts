@@ -6,6 +6,7 @@ import {
   control,
   expectAccessible,
   expectPainted,
+  expectScreenPainted,
   openSignIn,
   signIn,
   shotsDir,
@@ -43,6 +44,7 @@ async function signInAndOpen(page: Page, route: string, screen: string): Promise
   await expect(page).toHaveURL(/\/home$/);
   await openRoute(page, route);
   await expect(ready(page, screen)).toBeVisible();
+  await expectScreenPainted(page, shown(page, screen));
 }
 
 test('a report card: eleven course rows, its two charts with whole marks, a course and back, an e-mail', async ({

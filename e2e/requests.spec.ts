@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectAccessible,
+  openSignIn,
+  signIn,
+  shotsDir,
+  expectScreenPainted,
+} from './fixtures';
 import { snackText } from './account_helpers';
 import AxeBuilder from '@axe-core/playwright';
 
@@ -23,7 +32,7 @@ async function signInAndOpen(page: Page, route: string, name: string): Promise<L
   await expect(page).toHaveURL(/\/home$/);
   await openRoute(page, route);
   const s = screen(page, name);
-  await expect(s).toBeVisible();
+  await expectScreenPainted(page, s);
   await control('received/clear', {});
   return s;
 }

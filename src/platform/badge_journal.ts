@@ -5,6 +5,7 @@
 import type { BadgeChange, BadgeEntry, StoredBadges } from '../model/app_model';
 import type { JsonObject } from '../model/codec';
 import { facility } from './runtime';
+import { idbRequest } from './idb';
 
 export interface BadgeJournal {
   loadAll(): Promise<StoredBadges>;
@@ -19,17 +20,6 @@ const HEADS = 'heads';
 interface StoredHead {
   studentId: string;
   head: JsonObject;
-}
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => {
-      resolve(r.result);
-    };
-    r.onerror = () => {
-      reject(r.error ?? new Error('IndexedDB request failed'));
-    };
-  });
 }
 
 class IndexedDbJournal implements BadgeJournal {
@@ -56,8 +46,8 @@ class IndexedDbJournal implements BadgeJournal {
     const db = await this.open();
     const tx = db.transaction([ENTRIES, HEADS], 'readonly');
     const [entries, heads] = await Promise.all([
-      request(tx.objectStore(ENTRIES).getAll() as IDBRequest<BadgeEntry[]>),
-      request(tx.objectStore(HEADS).getAll() as IDBRequest<StoredHead[]>),
+      idbRequest(tx.objectStore(ENTRIES).getAll() as IDBRequest<BadgeEntry[]>),
+      idbRequest(tx.objectStore(HEADS).getAll() as IDBRequest<StoredHead[]>),
     ]);
     return { entries, heads: new Map(heads.map((h) => [h.studentId, h.head])) };
   }

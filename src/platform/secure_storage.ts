@@ -7,6 +7,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { logger } from '../services/logger';
 import { MemoryKeyValueStore, type KeyValueStore } from './preferences';
 import { facility } from './runtime';
+import { idbRequest } from './idb';
 
 class NativeSecureStore implements KeyValueStore {
   async loadAll(): Promise<Map<string, string>> {
@@ -110,17 +111,6 @@ const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const KEY_ID = 'sealing-key';
 
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => {
-      resolve(r.result);
-    };
-    r.onerror = () => {
-      reject(r.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
-
 export class IndexedDbSealedValueStore implements SealedValueStore {
   private db: Promise<IDBDatabase> | undefined;
 
@@ -146,14 +136,14 @@ export class IndexedDbSealedValueStore implements SealedValueStore {
   }
 
   async loadKey(): Promise<CryptoKey | undefined> {
-    const v: unknown = await request((await this.store(KEY_STORE, 'readonly')).get(KEY_ID));
+    const v: unknown = await idbRequest((await this.store(KEY_STORE, 'readonly')).get(KEY_ID));
     return v instanceof CryptoKey ? v : undefined;
   }
 
   async saveKey(key: CryptoKey): Promise<CryptoKey> {
     try {
       // add() refuses to overwrite: when another tab got there first, its key wins.
-      await request((await this.store(KEY_STORE, 'readwrite')).add(key, KEY_ID));
+      await idbRequest((await this.store(KEY_STORE, 'readwrite')).add(key, KEY_ID));
       return key;
     } catch {
       const winner = await this.loadKey();
@@ -164,7 +154,7 @@ export class IndexedDbSealedValueStore implements SealedValueStore {
 
   async loadAll(): Promise<Map<string, SealedValue>> {
     const s = await this.store(VALUE_STORE, 'readonly');
-    const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
+    const [keys, values] = await Promise.all([idbRequest(s.getAllKeys()), idbRequest(s.getAll())]);
     const out = new Map<string, SealedValue>();
     keys.forEach((k, i) => {
       const v: unknown = values[i];
@@ -174,11 +164,11 @@ export class IndexedDbSealedValueStore implements SealedValueStore {
   }
 
   async put(name: string, value: SealedValue): Promise<void> {
-    await request((await this.store(VALUE_STORE, 'readwrite')).put(value, name));
+    await idbRequest((await this.store(VALUE_STORE, 'readwrite')).put(value, name));
   }
 
   async delete(name: string): Promise<void> {
-    await request((await this.store(VALUE_STORE, 'readwrite')).delete(name));
+    await idbRequest((await this.store(VALUE_STORE, 'readwrite')).delete(name));
   }
 }
 

@@ -1,0 +1,12 @@
+// The one promise wrapper over an IndexedDB request, shared by the stores kept there.
+
+export function idbRequest<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => {
+      resolve(r.result);
+    };
+    r.onerror = () => {
+      reject(r.error ?? new Error('IndexedDB request failed'));
+    };
+  });
+}
