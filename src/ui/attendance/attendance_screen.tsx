@@ -123,6 +123,7 @@ export function AttendanceSreen(): ReactElement {
           </div>
           {state.kind === 'data' ? (
             <VirtualList
+              className="at-list"
               label={S.attendanceTitle}
               items={state.value}
               scroller={scroller}
