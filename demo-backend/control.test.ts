@@ -68,6 +68,30 @@ describe('faults by operation name', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  it('counts a held call the client gave up on; a reset drops the rest and forgets the counts', async () => {
+    await be.control.setFault('getRegion', { noAnswer: true });
+    const until = async (done: (n: Awaited<ReturnType<typeof be.control.aborted>>) => boolean) => {
+      for (;;) {
+        const counts = await be.control.aborted();
+        if (done(counts)) return counts;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    };
+    const given = new AbortController();
+    const gaveUp = fetch(`${be.url}/geo/json`, { signal: given.signal });
+    const dropped = fetch(`${be.url}/geo/json`);
+    await until((c) => c.held.getRegion === 2);
+    given.abort();
+    await expect(gaveUp).rejects.toThrow();
+    expect(await until((c) => c.aborted.getRegion === 1)).toEqual({
+      held: { getRegion: 1 },
+      aborted: { getRegion: 1 },
+    });
+    await be.control.reset();
+    await expect(dropped).rejects.toThrow();
+    expect(await be.control.aborted()).toEqual({ held: {}, aborted: {} });
+  });
+
   it('applies a counted fault that many times, then answers normally', async () => {
     await be.control.setFault('getRegion', { status: 503, times: 2 });
     expect([(await region()).status, (await region()).status, (await region()).status]).toEqual([

@@ -7,6 +7,8 @@
 //   GET  /control/operations                                   [{ operation, method, path }]
 //   POST /control/fault                { operation, status?, malformed?, body?, delayMs?, noAnswer?, redirectTo?, times? }
 //   POST /control/faults/clear         { operation? }          GET /control/faults
+//   GET  /control/aborted              { held: { operation: n }, aborted: { operation: n } }: calls a
+//                                      "noAnswer" fault holds open, and those the client closed
 //   POST /control/clock                { offsetMs } | { advanceMs } | { at }   GET /control/clock
 //   POST /control/session              { sessionTimeOutMinutes?: number | null, tokenLifetimeSeconds? }
 //   POST /control/session/expire       { token? }              ends sessions as if their time ran out
@@ -32,7 +34,7 @@ import {
 } from './context.js';
 import type { PushMessage } from './push.js';
 import { bodyReader, queryReader } from './readers.js';
-import type { FaultRegistry, WireLog } from './wire.js';
+import type { FaultRegistry, HeldCounts, WireLog } from './wire.js';
 
 export interface OperationInfo {
   operation: string;
@@ -47,6 +49,8 @@ export interface ControlDeps {
   operations: () => OperationInfo[];
   /** The lists that `POST /control/bulk` can fill, by name. */
   bulkLists: ReadonlyMap<string, (count: number) => void>;
+  /** The requests "noAnswer" faults hold, and those the client gave up on. */
+  held: () => HeldCounts;
   reset: () => void;
 }
 
@@ -142,6 +146,8 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   });
 
   app.get('/control/faults', () => faults.list());
+
+  app.get('/control/aborted', () => deps.held());
 
   // { operation, status?, malformed?, body?, delayMs?, noAnswer?, redirectTo?, times? }
   app.post('/control/fault', (req) => {

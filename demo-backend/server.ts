@@ -234,8 +234,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       log,
       operations: () => [...operations],
       bulkLists,
+      held: () => held.counts(),
       reset: () => {
-        held.dropAll();
+        held.reset();
         clock.setOffset(0);
         Object.assign(settings, DEFAULT_SETTINGS());
         store.load(seed(clock.now(), settings.sessionTimeOutMinutes));

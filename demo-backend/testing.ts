@@ -6,6 +6,7 @@ import type { ConfigScenario, Fault, RegionAnswer, WireRecord } from './context.
 import type { PushMessage } from './push.js';
 import { DEMO_SIGN_IN } from './seed.js';
 import { createServer, type ServerOptions } from './server.js';
+import type { HeldCounts } from './wire.js';
 
 /** A sign-in body as the app builds it. */
 export function loginBody(
@@ -51,6 +52,8 @@ export interface DemoBackend {
     /** What arrived for an operation (all operations when omitted), oldest first. */
     received(operation?: string): Promise<WireRecord[]>;
     clearReceived(): Promise<void>;
+    /** The calls "noAnswer" faults hold open, and those the client gave up on, per operation. */
+    aborted(): Promise<HeldCounts>;
     /** Moves the back end's clock: an absolute offset from real time, or a step forward. */
     setClockOffset(ms: number): Promise<void>;
     advanceClock(ms: number): Promise<void>;
@@ -111,6 +114,7 @@ export async function startDemoBackend(opts: ServerOptions = {}): Promise<DemoBa
       clearReceived: async () => {
         await call('received/clear', {});
       },
+      aborted: () => call<HeldCounts>('aborted'),
       setClockOffset: async (offsetMs) => {
         await call('clock', { offsetMs });
       },

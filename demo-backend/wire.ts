@@ -69,18 +69,50 @@ export class WireLog {
   }
 }
 
+/** What the "no answer" faults hold: requests still open, and those the client gave up on. */
+export interface HeldCounts {
+  /** Per operation, the requests held open now. */
+  held: Record<string, number>;
+  /** Per operation, the held requests whose connection the client closed (an aborted call). */
+  aborted: Record<string, number>;
+}
+
+interface Held {
+  readonly operation: string;
+  readonly socket: Socket;
+}
+
 /** Requests held open by a "no answer" fault; a reset or close drops them. */
 export class HeldRequests {
-  private readonly sockets = new Set<Socket>();
+  private readonly holding = new Set<Held>();
+  private readonly aborted = new Map<string, number>();
 
-  hold(socket: Socket): void {
-    this.sockets.add(socket);
-    socket.once('close', () => this.sockets.delete(socket));
+  hold(socket: Socket, operation: string): void {
+    const held = { operation, socket };
+    this.holding.add(held);
+    socket.once('close', () => {
+      // Still held, so not dropped by the server: the client closed it.
+      if (!this.holding.delete(held)) return;
+      this.aborted.set(operation, (this.aborted.get(operation) ?? 0) + 1);
+    });
   }
 
   dropAll(): void {
-    for (const s of this.sockets) s.destroy();
-    this.sockets.clear();
+    const all = [...this.holding];
+    this.holding.clear();
+    for (const h of all) h.socket.destroy();
+  }
+
+  /** Drops what is held and forgets the counts. */
+  reset(): void {
+    this.dropAll();
+    this.aborted.clear();
+  }
+
+  counts(): HeldCounts {
+    const held: Record<string, number> = {};
+    for (const h of this.holding) held[h.operation] = (held[h.operation] ?? 0) + 1;
+    return { held, aborted: Object.fromEntries(this.aborted) };
   }
 }
 
@@ -154,7 +186,7 @@ export function installWire(
     if (fault.delayMs) await sleep(fault.delayMs, undefined, { ref: false });
     if (fault.noAnswer) {
       reply.hijack();
-      deps.held.hold(req.raw.socket);
+      deps.held.hold(req.raw.socket, operation);
       return;
     }
     if (fault.redirectTo !== undefined) {

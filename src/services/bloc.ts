@@ -3,6 +3,7 @@
 // the equality the state itself defines (`equals`), else by kind.
 
 import { useCallback, useSyncExternalStore } from 'react';
+import { CallScope } from './backend_fetch';
 import { failureMessage } from './failure_text';
 
 /** A state; one with an `equals` method decides itself which other states it equals. */
@@ -31,6 +32,7 @@ export abstract class Bloc<E, S extends BlocState> {
   private readonly listeners = new Set<(state: S) => void>();
   private running: Promise<void> | null = null;
   private closed = false;
+  private readonly calls = new CallScope();
 
   constructor(initial: S) {
     this.current = initial;
@@ -42,6 +44,14 @@ export abstract class Bloc<E, S extends BlocState> {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /**
+   * The owner's lifetime, for the bloc's loads (`new Api(this.signal)`): they stop when the bloc
+   * closes, so a screen that closes leaves no request behind.
+   */
+  protected get signal(): AbortSignal {
+    return this.calls.signal;
   }
 
   /** Handles one event; everything it emits goes through the equality check. */
@@ -67,6 +77,7 @@ export abstract class Bloc<E, S extends BlocState> {
     this.closed = true;
     this.queue.length = 0;
     this.listeners.clear();
+    this.calls.close();
   }
 
   /** Settles once every queued event has been handled. */

@@ -15,6 +15,7 @@ import { isPickupTrip, type TripBean } from '../model/route/TripBean';
 import { clock } from '../platform/clock';
 import { roundedDistance } from '../utils/vincenty';
 import { Api } from './api';
+import { CallScope } from './backend_fetch';
 import { printDebug } from './logger';
 import { fetchLastPositions, fetchTripOfDay, isSessionRefusal } from './route_service';
 import { busTripFlags } from './bus_trip_flags';
@@ -66,6 +67,8 @@ export class BusTracker {
   /** Bumped by every start and stop: answers of an older beat change nothing. */
   private generation = 0;
   private ticking = false;
+  /** The beat's requests: stopped with the beat, so none outlives the home screen. */
+  private readonly calls = new CallScope();
   /** The bands already announced by this tracker; never cleared. */
   private readonly shown = new Set<ProximityBand>();
   /** The trip the last successful tick reported; never cleared. */
@@ -86,6 +89,7 @@ export class BusTracker {
       this.host.refreshRecords?.();
     }
     const generation = ++this.generation;
+    this.calls.open();
     this.beat = clock().setInterval(() => {
       void this.tick(generation);
     }, TRACKING_PERIOD_MS);
@@ -98,6 +102,7 @@ export class BusTracker {
     clock().clearInterval(this.beat);
     this.beat = undefined;
     this.generation++;
+    this.calls.close();
     this.ticking = false;
     printDebug('TRANSPORT ISOLATOR STOPPED');
   }
@@ -140,7 +145,7 @@ export class BusTracker {
       this.stop();
       return;
     }
-    const answer = await fetchTripOfDay(child);
+    const answer = await fetchTripOfDay(child, this.calls.signal);
     if (generation !== this.generation) return;
     if (answer.status === undefined) throw new Error('The trip answer has no status');
     const trip = answer.status ? currentTrip(answer) : undefined;
@@ -156,7 +161,7 @@ export class BusTracker {
     if (!trip.tripType) return;
     const [route, positions] = await Promise.allSettled([
       this.readRoute(trip, child, generation),
-      fetchLastPositions(trip),
+      fetchLastPositions(trip, this.calls.signal),
     ]);
     if (generation !== this.generation) return;
     for (const r of [route, positions])
@@ -168,7 +173,7 @@ export class BusTracker {
   }
 
   private async readRoute(trip: TripBean, child: KidsDetailsList, generation: number): Promise<void> {
-    const answer = await new Api().getRouteById(trip.routeId ?? '', child);
+    const answer = await new Api(this.calls.signal).getRouteById(trip.routeId ?? '', child);
     if (generation !== this.generation || !answer.result) return;
     this.currentRoute = answer.result;
     this.host.routeChanged?.(answer.result);

@@ -370,9 +370,16 @@ export function ScreenHost({
     setVisit(current);
   }
   useLayoutEffect(() => {
-    if (current.blank) setVisit((v) => (v.blank ? { ...v, blank: false } : v));
+    if (current.blank) {
+      setVisit((v) => (v.blank ? { ...v, blank: false } : v));
+      return;
+    }
+    if (current.n === 0) return;
     // Only acts on a lone page left invisible, so a later move is never disturbed.
-    else if (current.n > 0) setTimeout(revealLonePage, SETTLE_MS);
+    const timer = setTimeout(revealLonePage, SETTLE_MS);
+    return () => {
+      clearTimeout(timer);
+    };
   }, [current.blank, current.n]);
   if (current.blank) return null;
   return createElement(

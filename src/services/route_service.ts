@@ -1,7 +1,7 @@
 // The route service's reads that the bus screens and the home screen's tracker make themselves.
 // Each read takes a fresh `Api` header set, so the token is read again for every request; a
 // status other than 200 fails with the reply's body as the message (and keeps the status, so a
-// refused token can stop a poller).
+// refused token can stop a poller). `signal` is the lifetime of the screen or poll that asks.
 import { GetActiveTripResponse } from '../model/route/GetActiveTripInfoResponse';
 import { GetPositionsResponse } from '../model/route/GetPositionsResponse';
 import { GetTripIdbyStudentResponse } from '../model/route/GetTripIdbyStudentResponse';
@@ -18,8 +18,8 @@ export function isSessionRefusal(e: unknown): boolean {
   return e instanceof ApiError && (e.status === 401 || e.status === 403);
 }
 
-async function getRecord<T>(codec: RecordCodec<T>, url: string): Promise<T> {
-  const api = new Api();
+async function getRecord<T>(codec: RecordCodec<T>, url: string, signal?: AbortSignal): Promise<T> {
+  const api = new Api(signal);
   if (!api.headers.AuthToken) throw new ApiError('status', 'Not signed in', 401);
   printDebug(url);
   const res = await api.getReply(url);
@@ -29,7 +29,10 @@ async function getRecord<T>(codec: RecordCodec<T>, url: string): Promise<T> {
 }
 
 /** The pupil's trips of today; the first is the current one. */
-export function fetchTripOfDay(child: KidsDetailsList): Promise<GetTripIdbyStudentResponse> {
+export function fetchTripOfDay(
+  child: KidsDetailsList,
+  signal?: AbortSignal,
+): Promise<GetTripIdbyStudentResponse> {
   return getRecord(
     GetTripIdbyStudentResponse,
     buildUrl('routeservice/rest/getstudenttripinfo/', [
@@ -38,11 +41,16 @@ export function fetchTripOfDay(child: KidsDetailsList): Promise<GetTripIdbyStude
       ['studentId', child.studentId],
       ['tripDate', Utility.getShortDate()],
     ]),
+    signal,
   );
 }
 
 /** The trip with its boarding scans and the bus's latest positions. */
-export function fetchActiveTrip(child: KidsDetailsList, trip: TripBean): Promise<GetActiveTripResponse> {
+export function fetchActiveTrip(
+  child: KidsDetailsList,
+  trip: TripBean,
+  signal?: AbortSignal,
+): Promise<GetActiveTripResponse> {
   return getRecord(
     GetActiveTripResponse,
     buildUrl('routeservice/rest/gettripandstudentboarding/', [
@@ -51,11 +59,12 @@ export function fetchActiveTrip(child: KidsDetailsList, trip: TripBean): Promise
       ['studentId', child.studentId],
       ['tripId', trip.id],
     ]),
+    signal,
   );
 }
 
 /** The bus's last positions on the trip, newest first. */
-export function fetchLastPositions(trip: TripBean): Promise<GetPositionsResponse> {
+export function fetchLastPositions(trip: TripBean, signal?: AbortSignal): Promise<GetPositionsResponse> {
   return getRecord(
     GetPositionsResponse,
     buildUrl('routeservice/rest/getlast10positions/', [
@@ -63,11 +72,15 @@ export function fetchLastPositions(trip: TripBean): Promise<GetPositionsResponse
       ['tripId', trip.id],
       ['currentDate', Utility.getShortDate()],
     ]),
+    signal,
   );
 }
 
 /** The pupil's boarding scans of the last 15 days. */
-export function fetchBoardingHistory(child: KidsDetailsList): Promise<StudentBoardingHisResponse> {
+export function fetchBoardingHistory(
+  child: KidsDetailsList,
+  signal?: AbortSignal,
+): Promise<StudentBoardingHisResponse> {
   return getRecord(
     StudentBoardingHisResponse,
     buildUrl('routeservice/rest/getstudentboardinghistory/', [
@@ -77,5 +90,6 @@ export function fetchBoardingHistory(child: KidsDetailsList): Promise<StudentBoa
       ['studentId', child.studentId],
       ['toDate', Utility.getShortDate()],
     ]),
+    signal,
   );
 }

@@ -4,6 +4,7 @@ import type { RouteEntry } from '../routes';
 import { NotificationObject } from '../model/app_model';
 import { systemClock, useClock as swapClock } from '../platform/clock';
 import { Api } from '../services/api';
+import { setCallLimitMs } from '../services/backend_fetch';
 import {
   appModelToken,
   chatModelToken,
@@ -48,6 +49,8 @@ export interface E2eHooks {
   lastResult?: unknown;
   /** What push handling does for a conversation message: reloads the chat when it shows that group. */
   conversationMessage(groupId: string): boolean;
+  /** The time limit of the calls started from now on (a test the limit must not rescue). */
+  setCallLimitMs(ms: number): void;
 }
 
 declare global {
@@ -128,6 +131,9 @@ export function installE2eHooks(): void {
       if (chat.visibleGroupId() !== groupId) return false;
       chat.refresh(groupId);
       return true;
+    },
+    setCallLimitMs: (ms) => {
+      setCallLimitMs(ms);
     },
   };
 }

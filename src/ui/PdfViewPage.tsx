@@ -16,6 +16,7 @@ import {
 } from '@ionic/react';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { getBaseUrl } from '../services/api';
+import { useCallScope } from '../services/backend_fetch';
 import { printDebug } from '../services/logger';
 import { getFileFromUrl } from '../utils/getFileFromUrl';
 import type { LocalFile } from '../platform/files';
@@ -52,10 +53,11 @@ export function PdfViewPage({ path, title }: PdfViewPageProps) {
   const [failed, setFailed] = useState(false);
   const [, setShownPage] = useState(0);
   const controller = useRef<PdfController | null>(null);
+  const calls = useCallScope();
 
   useEffect(() => {
     let live = true;
-    getFileFromUrl(getBaseUrl() + path).then(
+    getFileFromUrl(getBaseUrl() + path, calls.signal).then(
       (file) => {
         if (!live) return;
         printDebug(file.path);
@@ -69,7 +71,7 @@ export function PdfViewPage({ path, title }: PdfViewPageProps) {
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, calls]);
 
   const step = (delta: number) => {
     const next = currentPage + delta;

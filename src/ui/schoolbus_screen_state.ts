@@ -19,6 +19,7 @@ import { isEmbarked, type StudentBoardingDetails } from '../model/StudentBoardin
 import { clock, now } from '../platform/clock';
 import { directions, mapPoint, type LatLng, type MapController, type MapMarker } from '../platform/map';
 import { Api } from '../services/api';
+import { CallScope } from '../services/backend_fetch';
 import { busTripFlags } from '../services/bus_tracker';
 import { logger, printDebug } from '../services/logger';
 import { fetchActiveTrip, fetchTripOfDay, isSessionRefusal } from '../services/route_service';
@@ -130,6 +131,8 @@ export class SchoolBusScreenState extends ChangeNotifier {
   private ticking = false;
   private routing = false;
   private open = false;
+  /** The screen's requests and its poll's, stopped when it closes. */
+  private readonly calls = new CallScope();
   /** Read through a call: an await may have closed the screen meanwhile. */
   private isOpen(): boolean {
     return this.open;
@@ -144,6 +147,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
   start(): void {
     if (this.open) return;
     this.open = true;
+    this.calls.open();
     printDebug('schoolbus screen initiated');
     const child = this.student;
     if (!child) {
@@ -164,6 +168,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
   /** The screen closed: no further request, and answers still on their way change nothing. */
   dispose(): void {
     this.open = false;
+    this.calls.close();
     this.stopPolling();
   }
 
@@ -193,7 +198,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
 
   private async getStudenInfo(child: KidsDetailsList): Promise<void> {
     try {
-      const answer = await new Api().getStudentAcademicInfo(
+      const answer = await new Api(this.calls.signal).getStudentAcademicInfo(
         child.studentId ?? '',
         child.schoolId ?? '',
         child.schoolYear ?? '',
@@ -238,7 +243,7 @@ export class SchoolBusScreenState extends ChangeNotifier {
   }
 
   private async fetchStudentTripId(child: KidsDetailsList): Promise<void> {
-    const answer = await fetchTripOfDay(child);
+    const answer = await fetchTripOfDay(child, this.calls.signal);
     if (!this.isOpen()) return;
     const trip = answer.status === true ? currentTrip(answer) : undefined;
     if (!trip) {
@@ -259,8 +264,8 @@ export class SchoolBusScreenState extends ChangeNotifier {
     if (trip.tripType) {
       this.tripType = trip.tripType;
       const [route, active] = await Promise.allSettled([
-        new Api().getRouteById(trip.routeId ?? '', child),
-        fetchActiveTrip(child, trip),
+        new Api(this.calls.signal).getRouteById(trip.routeId ?? '', child),
+        fetchActiveTrip(child, trip, this.calls.signal),
       ]);
       if (!this.isOpen()) return;
       if (route.status === 'fulfilled' && route.value.result) this.routeDetails = route.value.result;

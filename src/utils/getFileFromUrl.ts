@@ -10,12 +10,13 @@ export const GET_FILE_ERROR = 'Error opening url file';
 /**
  * GETs the address (no extra headers) and writes the body to "mypdfonline.pdf" in the download
  * folder. Any failure, an answer other than 200 included, fails with "Error opening url file":
- * an error page saved as the document would only leave the viewer waiting.
+ * an error page saved as the document would only leave the viewer waiting. `signal` is the
+ * viewer's lifetime.
  */
-export async function getFileFromUrl(url: string): Promise<LocalFile> {
+export async function getFileFromUrl(url: string, signal?: AbortSignal): Promise<LocalFile> {
   try {
     // The app's exchange, without the token: no redirects, and the time limit.
-    const res = await backendExchange(url, {});
+    const res = await backendExchange(url, {}, { signal });
     if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
     const type = res.headers.get('Content-Type');
     const data = new Blob([res.bytes as BlobPart], type ? { type } : undefined);

@@ -63,14 +63,19 @@ export interface Load<T> {
  * A screen's load, started when the screen mounts and again whenever `deps` change. Only the
  * newest request may change the state (a late answer of an older one is dropped), and nothing is
  * cached: a screen opened again asks again. A reload keeps the shown data until its answer comes.
+ *
+ * `load` gets the signal of its own run: pass it to its calls (`new Api(signal)`). It aborts when
+ * the screen unmounts, when `deps` change and when a newer run starts, so a request nobody waits
+ * for no longer holds one of the browser's few connections to the host.
  */
 export function useLoad<T>(
-  load: () => Promise<T | undefined>,
+  load: (signal: AbortSignal) => Promise<T | undefined>,
   deps: readonly unknown[],
   isEmpty: (v: T) => boolean = isEmptyValue,
 ): Load<T> {
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const generation = useRef(0);
+  const running = useRef<AbortController | null>(null);
   const loadRef = useRef(load);
   const emptyRef = useRef(isEmpty);
   // The newest closures, for a reload started from an event; set before the load effect runs.
@@ -81,17 +86,24 @@ export function useLoad<T>(
 
   const run = useCallback(async (showSpinner: boolean) => {
     const mine = ++generation.current;
+    running.current?.abort();
+    const controller = new AbortController();
+    running.current = controller;
     if (showSpinner) setState(LOADING);
-    const next = await settleLoad(() => loadRef.current(), emptyRef.current);
-    if (mine === generation.current) setState(next);
+    const next = await settleLoad(() => loadRef.current(controller.signal), emptyRef.current);
+    // An aborted run was superseded or its screen is gone: it changes nothing.
+    if (mine === generation.current && !controller.signal.aborted) setState(next);
   }, []);
 
   useEffect(() => {
     const counter = generation;
+    const current = running;
     void run(true);
     return () => {
       // Whatever was still awaited belongs to a screen or a query that is gone.
       counter.current++;
+      current.current?.abort();
+      current.current = null;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

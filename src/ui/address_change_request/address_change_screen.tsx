@@ -63,9 +63,9 @@ export function AddressChangeScreen(): ReactElement {
   const screenChild = useScreenChild();
   const { start, kids, parent, child } = screenChild;
   // A request must never carry one child's old address with another child's ids.
-  const [profile, showProfileFor] = useChildRecord(start.child, 'profile', (kid) =>
+  const [profile, showProfileFor] = useChildRecord(start.child, 'profile', (kid, signal) =>
     kid.studentId && kid.schoolId
-      ? new Api().getStudentProfile(kid.studentId, kid.schoolId).then((answer) => answer.result)
+      ? new Api(signal).getStudentProfile(kid.studentId, kid.schoolId).then((answer) => answer.result)
       : undefined,
   );
   const [inputs, setInputs] = useState<AddressInputs>(EMPTY_INPUTS);

@@ -19,6 +19,7 @@ import type { AppointmentModel } from '../../model/appointmentmodels/Appointment
 import type { NotificationInfo } from '../../model/app_model';
 import { now } from '../../platform/clock';
 import { Api } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { InternalRoutes } from '../../services/navigatorservice';
 import {
   appModelToken,
@@ -188,6 +189,7 @@ export function AppointmentScreen(): ReactElement {
     },
     [],
   );
+  const calls = useCallScope();
 
   const getAppointments = useCallback(
     async (isPast: boolean): Promise<void> => {
@@ -196,13 +198,13 @@ export function AppointmentScreen(): ReactElement {
       setTabs((t) => ({ ...t, [key]: LOADING }));
       const next = await settleLoad(async () => {
         if (!child) throw new Error('no child selected');
-        const answer = await new Api().getAppointmentsByDate(child);
+        const answer = await new Api(calls.signal).getAppointmentsByDate(child);
         return getFilteredList(answer, isPast, now(), badgesOf(child.studentId));
       });
       if (!alive.current || serial.current[key] !== n) return;
       setTabs((t) => ({ ...t, [key]: next }));
     },
-    [child],
+    [child, calls],
   );
 
   const open = (a: AppointmentModel) => {

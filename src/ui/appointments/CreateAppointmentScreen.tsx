@@ -34,6 +34,7 @@ import type { ClassScheduleBean } from '../../model/studenttimetablemodels/GetCl
 import { settings } from '../../platform/config';
 import { now } from '../../platform/clock';
 import { Api, succeeded } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { useRouteArguments } from '../../services/navigatorservice';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
@@ -222,10 +223,12 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
     },
     [],
   );
+  // The subject list stops when the form closes; a sent appointment is left to end.
+  const calls = useCallScope();
 
   useEffect(() => {
     if (!child) return;
-    new Api()
+    new Api(calls.signal)
       .getClassScheduleList(child)
       .then((answer) => {
         if (!alive.current) return;
@@ -240,7 +243,7 @@ export function CreateAppointmentForm({ appointmentModel, onCreated }: CreateApp
       .catch((e: unknown) => {
         printDebug(`schedule failed: ${e instanceof Error ? e.message : String(e)}`);
       });
-  }, [child, appointmentModel]);
+  }, [child, appointmentModel, calls]);
 
   const set = (patch: Partial<AppointmentForm>) => {
     setForm((f) => ({ ...f, ...patch }));

@@ -64,12 +64,15 @@ export function AttendanceSreen(): ReactElement {
   }, [student]);
 
   // Only the newest load is shown: an older answer that arrives late is dropped.
-  const { state, reload } = useLoad(async () => {
-    if (!student || !credential) return undefined;
-    const list = (await fetchStudentAttendance(student, dates)).result ?? [];
-    if (list.length > 0) printDebug(`STUDENTID${list[0]?.studentId ?? ''}`);
-    return newestFirst(list);
-  }, [student, credential, dates]);
+  const { state, reload } = useLoad(
+    async (signal) => {
+      if (!student || !credential) return undefined;
+      const list = (await fetchStudentAttendance(student, dates, signal)).result ?? [];
+      if (list.length > 0) printDebug(`STUDENTID${list[0]?.studentId ?? ''}`);
+      return newestFirst(list);
+    },
+    [student, credential, dates],
+  );
   const loaded = state.kind !== 'loading';
 
   const range = pickerRange();

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { StudentBoardingDetails } from '../../model/StudentBoardingHistoryResponse';
 import { BusStrings } from '../../res/strings';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { fetchBoardingHistory } from '../../services/route_service';
 import { LOADING, settleLoad, type LoadState } from '../../utils/load_state';
@@ -27,18 +28,19 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
   const latest = useRef(0);
   const live = useRef(true);
   const [content, scroller] = usePageScroller();
+  const calls = useCallScope();
 
   const load = useCallback(async (): Promise<void> => {
     if (!student) return;
     const n = ++latest.current;
     const next = await settleLoad(async () => {
-      const list = (await fetchBoardingHistory(student)).result ?? [];
+      const list = (await fetchBoardingHistory(student, calls.signal)).result ?? [];
       if (list.length > 0) printDebug(`STUDENTID${list[0]?.passengerId ?? ''}`);
       return sortTripDetailsList(list);
     });
     // Only the latest request's answer is shown.
     if (live.current && n === latest.current) setRows(next);
-  }, [student]);
+  }, [student, calls]);
 
   useEffect(() => {
     live.current = true;

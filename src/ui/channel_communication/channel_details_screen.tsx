@@ -11,6 +11,7 @@ import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
 import { Api } from '../../services/api';
 import { DownloadServiceWidget } from '../../services/downloadservice';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { useRouteArguments } from '../../services/navigatorservice';
 import { appModelToken, locator, localStorageServiceToken } from '../../services/service_locator';
@@ -126,6 +127,7 @@ export function ChannelDetailsScreen(): ReactElement {
   const area = useRef<HTMLDivElement>(null);
   const snack = useSnackBar();
   const alive = useRef(true);
+  const calls = useCallScope();
 
   useEffect(() => {
     alive.current = true;
@@ -147,7 +149,7 @@ export function ChannelDetailsScreen(): ReactElement {
       return;
     }
     let live = true;
-    new Api()
+    new Api(calls.signal)
       .getNotificatioById(id)
       .then((reply) => {
         const record = reply.result?.eventNotification;
@@ -166,7 +168,7 @@ export function ChannelDetailsScreen(): ReactElement {
     return () => {
       live = false;
     };
-  }, [id]);
+  }, [id, calls]);
 
   const sendEmail = async (record: SchoolNotificationBean) => {
     if (!child || !record.id) return;

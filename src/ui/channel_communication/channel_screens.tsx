@@ -17,6 +17,7 @@ import { GroupedVirtuoso } from 'react-virtuoso';
 import type { NotificationObject } from '../../model/app_model';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import {
@@ -152,15 +153,16 @@ export function ChannelView({ spec }: { spec: ChannelSpec }): ReactElement {
       alive.current = false;
     };
   }, []);
+  const calls = useCallScope();
 
   const fetchList = useCallback(async (): Promise<void> => {
     const next = await settleLoad(async () => {
       if (!child) throw new Error('no selected child');
-      return (await fetchChannelList(spec.kind, child, badges)).result;
+      return (await fetchChannelList(spec.kind, child, badges, calls.signal)).result;
     });
     if (next.kind === 'failed') printDebug(`${spec.title} failed`);
     if (alive.current) setLoad(next);
-  }, [child, badges, spec]);
+  }, [child, badges, spec, calls]);
 
   useEffect(() => {
     setLoad(LOADING);

@@ -78,12 +78,15 @@ function MessageForm({ isTeacher }: { isTeacher: boolean }): ReactElement {
   const listRoute = isTeacher ? '/commteacher' : '/commschool';
 
   // The subjects of a message to a teacher; a failed load is told, and the typed texts stay.
-  const subjectsLoad = useLoad(async () => {
-    if (!isTeacher) return undefined;
-    const kid = storage.getStudent();
-    if (!kid) throw new Error('No child is selected');
-    return distinctSubjects((await new Api().getClassScheduleList(kid)).result);
-  }, [isTeacher, storage]);
+  const subjectsLoad = useLoad(
+    async (signal) => {
+      if (!isTeacher) return undefined;
+      const kid = storage.getStudent();
+      if (!kid) throw new Error('No child is selected');
+      return distinctSubjects((await new Api(signal).getClassScheduleList(kid)).result);
+    },
+    [isTeacher, storage],
+  );
   const subjects = dataOf(subjectsLoad.state) ?? NO_SUBJECTS;
   const loaded = subjectsLoad.state.kind !== 'loading';
 

@@ -8,12 +8,12 @@ import type {
 import { ContactListBloc } from '../group_communication/widgets/contact_list_bloc';
 
 export class ClassScheduleBloc extends ContactListBloc<void, GetClassScheduleResponse, ClassScheduleBean> {
-  constructor(private readonly api: () => Api = () => new Api()) {
+  constructor(private readonly api: (signal?: AbortSignal) => Api = (signal) => new Api(signal)) {
     super();
   }
   protected async fetch(): Promise<GetClassScheduleResponse> {
     const student = locator.get(localStorageServiceToken).getStudent();
     if (!student) throw new Error('No child is selected');
-    return await this.api().getUniqueClassScheduleList(student);
+    return await this.api(this.signal).getUniqueClassScheduleList(student);
   }
 }

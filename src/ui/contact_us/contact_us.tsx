@@ -19,10 +19,13 @@ export function ContactUs(): ReactElement {
   const [student] = useState(() => locator.get(localStorageServiceToken).getStudent() ?? null);
   const area = useRef<HTMLDivElement>(null);
   // The school's id as the child record gives it; a child without one asks for nothing.
-  const { state, reload } = useLoad(async () => {
-    if (!student) return undefined;
-    return (await new Api().getSchoolById(student.schoolId ?? '')).result;
-  }, [student]);
+  const { state, reload } = useLoad(
+    async (signal) => {
+      if (!student) return undefined;
+      return (await new Api(signal).getSchoolById(student.schoolId ?? '')).result;
+    },
+    [student],
+  );
   const loaded = state.kind !== 'loading';
 
   const info = dataOf(state);

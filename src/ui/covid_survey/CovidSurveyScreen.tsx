@@ -21,8 +21,8 @@ export const SURVEY_NOT_IN_BUILD = 'The survey is not available in this build.';
 type Load = 'loading' | 'failed' | 'done' | 'absent';
 
 /** The survey, or nothing when it could not be had (a refusal included). */
-async function getSurvey(id: string): Promise<SurveyObject | undefined> {
-  const reply = await new Api().getSurvey(id);
+async function getSurvey(id: string, signal: AbortSignal): Promise<SurveyObject | undefined> {
+  const reply = await new Api(signal).getSurvey(id);
   return reply && succeeded(reply) && reply.result ? reply : undefined;
 }
 
@@ -36,14 +36,21 @@ export function CovidSurveyScreen({ surveyId = SURVEY_RECORD_ID }: { surveyId?: 
   useEffect(() => {
     if (!surveyId) return;
     let alive = true;
+    const calls = new AbortController();
     setLoad('loading');
-    void getSurvey(surveyId).then((s) => {
-      if (!alive) return;
-      setSurvey(s);
-      setLoad(s ? 'done' : 'failed');
-    });
+    void getSurvey(surveyId, calls.signal).then(
+      (s) => {
+        if (!alive) return;
+        setSurvey(s);
+        setLoad(s ? 'done' : 'failed');
+      },
+      () => {
+        if (alive) setLoad('failed');
+      },
+    );
     return () => {
       alive = false;
+      calls.abort();
     };
   }, [attempt, surveyId]);
 

@@ -7,6 +7,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { SchoolNotificationBean, isClassChannelMessage } from '../../model/SchoolNotificationResponse';
 import { Api } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes, useRouteArguments } from '../../services/navigatorservice';
 import { appModelToken, locator, localStorageServiceToken } from '../../services/service_locator';
@@ -51,12 +52,13 @@ export function ChannelDetailsScreen(): ReactElement {
   const [kind, setKind] = useState<DetailsKind | undefined>(() => (given ? detailsKind(given) : undefined));
   const [student] = useState(() => locator.get(localStorageServiceToken).getStudent() ?? null);
   const area = useRef<HTMLDivElement>(null);
+  const calls = useCallScope();
 
   useEffect(() => {
     if (!given) return;
     let alive = true;
     clearBadge(detailsKind(given), given);
-    new Api()
+    new Api(calls.signal)
       .getNotificatioById(given.id)
       .then((answer) => {
         const fresh = answer.result?.eventNotification;

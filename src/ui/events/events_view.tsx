@@ -11,6 +11,7 @@ import type { SchoolNotificationBean } from '../../model/SchoolNotificationRespo
 import { now } from '../../platform/clock';
 import { ListsStrings } from '../../res/strings';
 import { Api } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import { locator, navigationServiceToken } from '../../services/service_locator';
@@ -57,6 +58,7 @@ export default function EventsView({
   const [selected, setSelected] = useState(now);
   const wide = useWideScreen();
   const alive = useRef(true);
+  const calls = useCallScope();
 
   const handleNewDate = (day: Date) => {
     setSelected(day);
@@ -74,7 +76,7 @@ export default function EventsView({
     const from = Utility.getPastShortDateBynumber(WINDOW_DAYS);
     const to = Utility.getFutureShortDateBynumber(WINDOW_DAYS);
     const next = await settleLoad(
-      async () => setEvents(await screen.load(new Api(), child, from, to)),
+      async () => setEvents(await screen.load(new Api(calls.signal), child, from, to)),
       (m) => m.size === 0,
     );
     if (!alive.current) return;

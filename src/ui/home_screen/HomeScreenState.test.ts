@@ -56,7 +56,7 @@ async function world(): Promise<World> {
   Api.storageService = store;
   w.deps = {
     store,
-    api: () => new Api(),
+    api: (signal) => new Api(signal),
     push: {
       isRegistered: () => true,
       registerListeners: () => undefined,
@@ -144,6 +144,23 @@ describe('start-up', () => {
 });
 
 describe('answers that arrive late or odd', () => {
+  it('closing the screen stops the loads still waiting: the back end sees them given up', async () => {
+    const w = await world();
+    const operations = ['getSchoolPermissions', 'getStudentProfile'];
+    for (const operation of operations) await session.be.control.setFault(operation, { noAnswer: true });
+    state = new HomeScreenState(w.deps);
+    state.start();
+    const counts = () => session.be.control.aborted();
+    await vi.waitFor(async () => expect(Object.keys((await counts()).held).sort()).toEqual(operations));
+    state.dispose();
+    await vi.waitFor(async () =>
+      expect(await counts()).toEqual({
+        held: {},
+        aborted: { getSchoolPermissions: 1, getStudentProfile: 1 },
+      }),
+    );
+  });
+
   it('an answer for the previous child never replaces or saves the current child’s tiles', async () => {
     const w = await world();
     // Aarav's school and permissions answer after Diya's.

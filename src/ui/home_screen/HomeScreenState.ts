@@ -19,7 +19,7 @@ import type { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { ParentModules, SchoolPermissions } from '../../model/SchoolPermissionsBean';
 import type { CommonResponse } from '../../model/CommonResponse';
 import { buildUrl, checkServiceUrl, decodeReply } from '../../services/api';
-import { backendExchange } from '../../services/backend_fetch';
+import { CallScope, backendExchange } from '../../services/backend_fetch';
 import { BusTracker, type ProximityBand } from '../../services/bus_tracker';
 import { printDebug } from '../../services/logger';
 import { ScreenArguments } from '../../services/navigatorservice';
@@ -62,8 +62,8 @@ export interface HomePush {
 
 export interface HomeDeps {
   store: HomeStore;
-  /** A fresh client per call (it reads the token itself). */
-  api(): HomeApi;
+  /** A fresh client per call (it reads the token itself); its calls stop when `signal` aborts. */
+  api(signal?: AbortSignal): HomeApi;
   push: HomePush;
   /** The badge model: told to notify on a switch and a return. */
   notifyBadges(): void;
@@ -91,6 +91,8 @@ export class HomeScreenState extends ChangeNotifier {
 
   readonly tracker: BusTracker;
   private disposed = false;
+  /** The screen's loads, stopped when it goes; the logout call is left to end. */
+  private readonly calls = new CallScope();
   private detachPush: (() => void) | undefined;
 
   constructor(private readonly deps: HomeDeps) {
@@ -111,6 +113,7 @@ export class HomeScreenState extends ChangeNotifier {
   // ---- start-up ----
 
   start(): void {
+    this.calls.open();
     const { store, push } = this.deps;
     // Attached before the callbacks are registered: a tapped message that started the app is
     // handled at registration and may start the tracker.
@@ -155,6 +158,7 @@ export class HomeScreenState extends ChangeNotifier {
   /** The screen has gone: late answers are dropped and the tracker stops. */
   dispose(): void {
     this.disposed = true;
+    this.calls.close();
     this.tracker.stop();
     this.detachPush?.();
     this.detachPush = undefined;
@@ -204,7 +208,7 @@ export class HomeScreenState extends ChangeNotifier {
     // The token is read for each load: a session renewed since the screen started is used.
     const token = this.deps.store.getAuthToken();
     const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-    const res = await backendExchange(url, { token, headers });
+    const res = await backendExchange(url, { token, headers }, { signal: this.calls.signal });
     const body = res.text();
     if (res.status !== 200) throw new Error(body);
     printDebug(body);
@@ -266,7 +270,7 @@ export class HomeScreenState extends ChangeNotifier {
   async getStudenInfo(kid: KidsDetailsList): Promise<void> {
     try {
       const reply = await this.deps
-        .api()
+        .api(this.calls.signal)
         .getStudentAcademicInfo(kid.studentId ?? '', kid.schoolId ?? '', kid.schoolYear ?? '');
       if (reply.result && this.isCurrent(kid.studentId)) {
         this.academicRecord = reply.result;
@@ -279,7 +283,9 @@ export class HomeScreenState extends ChangeNotifier {
 
   async getStudentProfileInfo(kid: KidsDetailsList): Promise<void> {
     try {
-      const reply = await this.deps.api().getStudentProfile(kid.studentId ?? '', kid.schoolId ?? '');
+      const reply = await this.deps
+        .api(this.calls.signal)
+        .getStudentProfile(kid.studentId ?? '', kid.schoolId ?? '');
       if (reply.result && this.isCurrent(kid.studentId)) {
         this.profileRecord = reply.result;
         this.notifyListeners();

@@ -65,7 +65,7 @@ function appDeps(): HomeDeps {
     : PushNotificationService.instance();
   return {
     store,
-    api: () => new Api(),
+    api: (signal) => new Api(signal),
     push: {
       isRegistered: () => PushNotificationService.isFCMregistered,
       registerListeners: () => {

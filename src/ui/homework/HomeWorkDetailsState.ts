@@ -10,6 +10,7 @@ import type { GetParticularHomeworkResponse } from '../../model/homeworkmodels/G
 import { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { succeeded } from '../../services/api';
+import { CallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { HomeWorkStatus, stringFromEnum } from '../../utils/statusenum';
 import { submissionControls, submissionRecord, type SubmissionControls } from './homework_logic';
@@ -25,7 +26,8 @@ export interface HomeworkBackend {
 }
 
 export interface HomeworkDetailsDeps {
-  backend: () => HomeworkBackend;
+  /** A client whose calls stop when `signal` aborts (given for loads; posts get none). */
+  backend: (signal?: AbortSignal) => HomeworkBackend;
   getStudent(): KidsDetailsList | undefined;
   /** Clears the child's badges for this homework (not awaited). */
   clearBadges(eventType: string, homeWorkId: string | undefined, studentId: string): Promise<void>;
@@ -58,6 +60,8 @@ export class HomeWorkDetailsState extends ChangeNotifier {
   private fetched: SubmittedHomeworkBean | undefined;
   private fetchSeq = 0;
   private disposed = false;
+  /** The screen's loads, stopped when it closes; a submission is left to end. */
+  private readonly calls = new CallScope();
 
   constructor(
     readonly initialHomework: SubmittedHomeworkBean,
@@ -69,6 +73,7 @@ export class HomeWorkDetailsState extends ChangeNotifier {
 
   /** Opening (and "Cancel"): local changes dropped, badges cleared, the homework fetched again. */
   initState(showSpinner = true): void {
+    this.calls.open();
     this.isModifying = false;
     this.newFiles = [];
     this.student = this.deps.getStudent();
@@ -90,6 +95,7 @@ export class HomeWorkDetailsState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.calls.close();
   }
 
   private changed(): void {
@@ -102,7 +108,7 @@ export class HomeWorkDetailsState extends ChangeNotifier {
     let answer: GetParticularHomeworkResponse | undefined;
     try {
       if (!homeWorkId || !student) throw new Error('No homework or no child to fetch for');
-      answer = await this.deps.backend().getSubmittedHomeworkbyId(homeWorkId, student);
+      answer = await this.deps.backend(this.calls.signal).getSubmittedHomeworkbyId(homeWorkId, student);
     } catch (e) {
       printDebug(e instanceof Error ? e.message : String(e));
     }
@@ -133,7 +139,7 @@ export class HomeWorkDetailsState extends ChangeNotifier {
 
   async getGroupInfoById(conversationId: string, seq = this.fetchSeq): Promise<void> {
     try {
-      const answer = await this.deps.backend().getGroupInfobygroupId(conversationId);
+      const answer = await this.deps.backend(this.calls.signal).getGroupInfobygroupId(conversationId);
       if (this.disposed || seq !== this.fetchSeq) return;
       if (succeeded(answer) && answer.result) {
         this.feedbackGroup = answer.result;

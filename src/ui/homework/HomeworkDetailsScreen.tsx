@@ -70,7 +70,7 @@ function defaultDeps(): HomeworkDetailsDeps {
   const store = locator.get(localStorageServiceToken);
   const appModel = locator.get(appModelToken);
   return {
-    backend: () => new Api(),
+    backend: (signal) => new Api(signal),
     getStudent: () => store.getStudent(),
     clearBadges: (event, id, studentId) => appModel.removeNotificationInfobyId(event, 'id', id, studentId),
   };

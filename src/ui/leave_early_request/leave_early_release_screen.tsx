@@ -137,12 +137,15 @@ export function LeaveEarlyReleaseScreen(): ReactElement {
   const screenChild = useScreenChild();
   const { start, kids, parent, child } = screenChild;
   // The old child's record must never travel with the new child's request.
-  const [academic, showAcademicFor, academicLoad] = useChildRecord(start.child, 'academic record', (kid) =>
-    kid.studentId && kid.schoolId && kid.schoolYear
-      ? new Api()
-          .getStudentAcademicInfo(kid.studentId, kid.schoolId, kid.schoolYear)
-          .then((answer) => answer.result)
-      : undefined,
+  const [academic, showAcademicFor, academicLoad] = useChildRecord(
+    start.child,
+    'academic record',
+    (kid, signal) =>
+      kid.studentId && kid.schoolId && kid.schoolYear
+        ? new Api(signal)
+            .getStudentAcademicInfo(kid.studentId, kid.schoolId, kid.schoolYear)
+            .then((answer) => answer.result)
+        : undefined,
   );
   const [form, setForm] = useState<LeaveForm>({
     reason: '',

@@ -54,9 +54,9 @@ export function AlbumViewScreen(): ReactElement {
   const [tab, setTab] = useState<Tab>('photos');
   const previewContainer = useRef<HTMLDivElement>(null);
   // Loaded when the screen opens, and again on "Try again"; an album without files is empty.
-  const { state: load, reload } = useLoad(async () => {
+  const { state: load, reload } = useLoad(async (signal) => {
     if (!album?.id || !student) throw new Error('no album or no child');
-    const loaded = (await new Api().getMediaFromAlbum(student, album.id)).result;
+    const loaded = (await new Api(signal).getMediaFromAlbum(student, album.id)).result;
     if (!loaded?.files || loaded.files.length === 0) return undefined;
     setAlbum(loaded);
     return splitMedia(loaded);

@@ -15,6 +15,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AlbumBean, GetAlbumListResponse } from '../../model/AlbumBean';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Api, getBaseUrl } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import {
   appModelToken,
@@ -44,13 +45,16 @@ function readStudent(): KidsDetailsList | undefined {
 }
 
 /** The album list of the child, filtered and marked; throws when the call fails. */
-async function fetchAlbumlist(child: KidsDetailsList | undefined): Promise<GetAlbumListResponse> {
+async function fetchAlbumlist(
+  child: KidsDetailsList | undefined,
+  signal: AbortSignal,
+): Promise<GetAlbumListResponse> {
   const appModel = locator.get(appModelToken);
   const badges = child?.studentId
     ? appModel.kidsInstance(child.studentId)?.galleryNotiInfo?.notifcationInfo
     : undefined;
   if (!child) throw new Error('no child is selected');
-  const reply = await new Api().getAlbumList(child);
+  const reply = await new Api(signal).getAlbumList(child);
   printDebug('PERFORMING GET ALBUM LIST');
   return filterAlbums(reply, badges);
 }
@@ -62,9 +66,10 @@ export function GalleryViewScreen(): ReactElement {
   const [load, setLoad] = useState<LoadState<AlbumBean[]>>(LOADING);
   const previewContainer = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
+  const calls = useCallScope();
 
   const reload = async (): Promise<boolean> => {
-    const next = await settleLoad(async () => (await fetchAlbumlist(student)).result);
+    const next = await settleLoad(async () => (await fetchAlbumlist(student, calls.signal)).result);
     if (!alive.current) return true;
     // A failed pull keeps the albums on show (and says so); an empty answer keeps them too.
     setLoad((shown) => (shown.kind === 'data' && next.kind !== 'data' ? shown : next));

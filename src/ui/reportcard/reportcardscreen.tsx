@@ -53,10 +53,13 @@ export function ReportCardScreen(): ReactElement {
   const area = useRef<HTMLDivElement>(null);
   const snack = useSnackBar();
 
-  const { state, reload } = useLoad(async () => {
-    if (!student) throw new Error('No child is selected');
-    return (await new Api().getStudentCourseRepCards(student)).result;
-  }, [student]);
+  const { state, reload } = useLoad(
+    async (signal) => {
+      if (!student) throw new Error('No child is selected');
+      return (await new Api(signal).getStudentCourseRepCards(student)).result;
+    },
+    [student],
+  );
 
   const cards = dataOf(state) ?? [];
   const isLoading = state.kind === 'loading';

@@ -15,6 +15,7 @@ import type { AlertObject } from '../../model/AlertObjectModel';
 import type { GetAlertRequestsResponse } from '../../model/GetAlertRequestsResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Api } from '../../services/api';
+import { isAborted, useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { VirtualList } from '../component_ui/virtual_list';
 import { FAILED, listAnswered, LOADING, type LoadState } from '../../utils/load_state';
@@ -80,12 +81,13 @@ export function useRequestHistory(child: KidsDetailsList | null | undefined): Re
       alive.current = false;
     };
   }, []);
+  const calls = useCallScope();
   const load = useCallback(
     async (eventType: string): Promise<void> => {
       const kid = child;
       if (!kid) return;
       try {
-        const answer = await new Api().getAlertListByEvent(eventType, kid);
+        const answer = await new Api(calls.signal).getAlertListByEvent(eventType, kid);
         if (!alive.current) return;
         setLastAnswer(answer);
         setRequests(answer.result ?? []);
@@ -93,12 +95,12 @@ export function useRequestHistory(child: KidsDetailsList | null | undefined): Re
       } catch (e) {
         // A failed load is told, never shown as an empty history.
         printDebug(`request history failed: ${e instanceof Error ? e.message : String(e)}`);
-        if (!alive.current) return;
+        if (!alive.current || isAborted(e)) return;
         setRequests([]);
         setFailed(true);
       }
     },
-    [child],
+    [child, calls],
   );
 
   const start = useCallback(

@@ -7,6 +7,7 @@ import { createOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { AlertObject } from '../../model/AlertObjectModel';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { dataOf, EMPTY, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
 import { MyAppbar } from '../app_bar/app_bar';
@@ -136,20 +137,27 @@ export function useFiling() {
  * The record the form shows for the child (its profile, its academic record): loaded for the
  * first child at start and again whenever `showFor` switches child. The old child's record is
  * dropped at once and a late answer for another child is ignored, so one child's data never
- * travels with another's request. `fetchFor` gives undefined where the child lacks the ids.
+ * travels with another's request. `fetchFor` gives undefined where the child lacks the ids; it
+ * passes `signal` to its call, which stops when the screen closes or another child is picked.
  */
 export function useChildRecord<T>(
   first: KidsDetailsList | undefined,
   what: string,
-  fetchFor: (kid: KidsDetailsList) => Promise<T | undefined> | undefined,
+  fetchFor: (kid: KidsDetailsList, signal: AbortSignal) => Promise<T | undefined> | undefined,
 ): [T | undefined, (kid: KidsDetailsList) => void, LoadState<T>] {
   const [state, setState] = useState<LoadState<T>>(first ? LOADING : EMPTY);
   const open = useStillOpen();
   const wanted = useRef(first?.studentId);
+  const calls = useCallScope();
 
   const load = (kid: KidsDetailsList) => {
     wanted.current = kid.studentId;
-    const asked = fetchFor(kid);
+    // The last child's record is no longer wanted.
+    if (open.current) {
+      calls.close();
+      calls.open();
+    }
+    const asked = fetchFor(kid, calls.signal);
     if (!asked) {
       setState(EMPTY);
       return;

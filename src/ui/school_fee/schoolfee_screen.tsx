@@ -19,6 +19,7 @@ import type { TransactionBean } from '../../model/schoolfeemodels/TransactionBea
 import { paymentSettings } from '../../platform/payment';
 import { RecordsStrings as S } from '../../res/strings';
 import { Api, succeeded } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { InternalRoutes } from '../../services/navigatorservice';
 import { localStorageServiceToken, locator, navigationServiceToken } from '../../services/service_locator';
@@ -130,6 +131,8 @@ export function SchoolFeeScreen(): ReactElement {
   // Sorted once per answer, not at every redraw.
   const sortedTerms = useMemo(() => sortTerms(dataOf(terms) ?? []), [terms]);
   const sortedTransactions = useMemo(() => sortTransactions(dataOf(transactions) ?? []), [transactions]);
+  // The screen's loads stop when it closes; a payment's own calls are left to end.
+  const calls = useCallScope();
 
   useEffect(() => {
     live.current = true;
@@ -140,15 +143,17 @@ export function SchoolFeeScreen(): ReactElement {
 
   useEffect(() => {
     if (!student?.studentId || !student.schoolId || !student.schoolYear) return;
-    new Api().getStudentAcademicInfo(student.studentId, student.schoolId, student.schoolYear).then(
-      (r) => {
-        if (live.current && r.result) setAcademic(r.result);
-      },
-      (e: unknown) => {
-        printDebug(`academic record: ${describe(e)}`);
-      },
-    );
-  }, [student]);
+    new Api(calls.signal)
+      .getStudentAcademicInfo(student.studentId, student.schoolId, student.schoolYear)
+      .then(
+        (r) => {
+          if (live.current && r.result) setAcademic(r.result);
+        },
+        (e: unknown) => {
+          printDebug(`academic record: ${describe(e)}`);
+        },
+      );
+  }, [student, calls]);
 
   // One load per call for a tab; an answer for an older one is dropped.
   const load = useCallback(
@@ -160,7 +165,7 @@ export function SchoolFeeScreen(): ReactElement {
         setTermsRunning(true);
         void settleLoad(async () => {
           if (!student) throw new Error('No child');
-          const r = await new Api().getLateFeeTerms(student);
+          const r = await new Api(calls.signal).getLateFeeTerms(student);
           return succeeded(r) ? r.result : undefined;
         }).then((next) => {
           if (!current()) return;
@@ -173,14 +178,14 @@ export function SchoolFeeScreen(): ReactElement {
         setTransactions(stillShown);
         void settleLoad(async () => {
           if (!student) throw new Error('No child');
-          const r = await new Api().getTransactionHistory(student);
+          const r = await new Api(calls.signal).getTransactionHistory(student);
           return succeeded(r) ? r.result : undefined;
         }).then((next) => {
           if (current()) setTransactions(next);
         });
       }
     },
-    [student],
+    [student, calls],
   );
 
   const activate = useCallback(

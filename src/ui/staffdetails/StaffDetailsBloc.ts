@@ -8,12 +8,12 @@ import type {
 import { ContactListBloc } from '../group_communication/widgets/contact_list_bloc';
 
 export class StaffDetailsBloc extends ContactListBloc<string, GetStaffDetailListResponse, StaffDetailsBean> {
-  constructor(private readonly api: () => Api = () => new Api()) {
+  constructor(private readonly api: (signal?: AbortSignal) => Api = (signal) => new Api(signal)) {
     super();
   }
   protected async fetch(role: string): Promise<GetStaffDetailListResponse> {
     const student = locator.get(localStorageServiceToken).getStudent();
     if (!student) throw new Error('No child is selected');
-    return await this.api().getStaffbyRole(role, student);
+    return await this.api(this.signal).getStaffbyRole(role, student);
   }
 }

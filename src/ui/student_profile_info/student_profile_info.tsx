@@ -9,6 +9,7 @@ import type { GetSchoolResponse } from '../../model/GetSchoolResponse';
 import type { StudentAcademicBean } from '../../model/GetStudentAcademicInfoResponse';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import { Api, getBaseUrl } from '../../services/api';
+import { useCallScope } from '../../services/backend_fetch';
 import { printDebug } from '../../services/logger';
 import { useRouteArguments } from '../../services/navigatorservice';
 import { appModelToken, locator } from '../../services/service_locator';
@@ -57,6 +58,7 @@ export function StudentProfileInfo(): ReactElement {
   const area = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const wanted = useRef(start.child?.studentId);
+  const calls = useCallScope();
   useEffect(
     () => () => {
       alive.current = false;
@@ -71,7 +73,8 @@ export function StudentProfileInfo(): ReactElement {
       return;
     }
     void settleLoad(
-      async () => (await new Api().getStudentAcademicInfo(studentId, schoolId, schoolYear)).result,
+      async () =>
+        (await new Api(calls.signal).getStudentAcademicInfo(studentId, schoolId, schoolYear)).result,
     ).then((next) => {
       if (alive.current && wanted.current === kid.studentId) setPersonal(next);
     });
@@ -83,7 +86,7 @@ export function StudentProfileInfo(): ReactElement {
     getStudenInfo(kid);
     // With no school stored yet there would be nothing to show under "School Info :".
     if (!start.school)
-      fetchSchoolById(kid, start.token)
+      fetchSchoolById(kid, start.token, calls.signal)
         .then((s) => {
           if (alive.current && wanted.current === kid.studentId) setSchool(s);
         })
@@ -99,6 +102,7 @@ export function StudentProfileInfo(): ReactElement {
     setPersonal(LOADING);
     wanted.current = kid.studentId;
     saveSelectedChild(kid);
+    // Not tied to the screen: the lookup stores the new child's school for the whole app.
     fetchSchoolById(kid, start.token)
       .then((s) => {
         if (alive.current && wanted.current === kid.studentId) setSchool(s);

@@ -69,9 +69,9 @@ export function StudentTimeTableScreen(): ReactElement {
   }, []);
 
   const { state, reload } = useLoad(
-    async () => {
+    async (signal) => {
       if (!student) throw new Error('No child is selected');
-      const reply = await new Api().getClassScheduleList(student);
+      const reply = await new Api(signal).getClassScheduleList(student);
       if (!reply.result) return undefined;
       const t = setupTimetableList(reply.result);
       for (const s of t.skipped) printDebug(`timetable: left out slot ${s.id}: no readable start time`);

@@ -74,7 +74,7 @@ export class GroupCommInfoBloc extends Bloc<GroupCommInfoEvent, GroupCommInfoSta
   groupCommInfoListResponse: GetGroupCommInfoListResponse | undefined;
   registerGroupResponse: RegisterGroupResponse | undefined;
 
-  constructor(private readonly api: () => Api = () => new Api()) {
+  constructor(private readonly api: (signal?: AbortSignal) => Api = (signal) => new Api(signal)) {
     super(new InitialGroupCommInfoState());
   }
 
@@ -82,7 +82,7 @@ export class GroupCommInfoBloc extends Bloc<GroupCommInfoEvent, GroupCommInfoSta
     emit(new LoadingGroupCommInfoState());
     try {
       if (event instanceof GetGroupCommInfoEvent) {
-        const response = await this.api().getGroupCommList(
+        const response = await this.api(this.signal).getGroupCommList(
           event.groupType,
           event.schoolId,
           event.profileId,

@@ -51,14 +51,14 @@ export class ThreadCommBloc extends Bloc<ThreadCommEvent, ThreadCommState> {
   /** The last thread loaded; the chat draws from it. */
   getThreadListResponse: GetThreadListResponse | undefined;
 
-  constructor(private readonly api: () => Api = () => new Api()) {
+  constructor(private readonly api: (signal?: AbortSignal) => Api = (signal) => new Api(signal)) {
     super(new InitialThreadCommState());
   }
 
   protected async mapEventToState(event: ThreadCommEvent, emit: Emit<ThreadCommState>): Promise<void> {
     if (event instanceof GetThreadCommEvent) emit(new LoadingThreadCommState());
     try {
-      const response = await this.api().getThreadcommList(event.groupId);
+      const response = await this.api(this.signal).getThreadcommList(event.groupId);
       this.getThreadListResponse = response;
       emit(new ShowThreadCommState(response));
     } catch (e) {

@@ -94,15 +94,15 @@ export interface ChatViewProps {
   group: GroupCommInfoBean;
   /** The embedded form (the homework's feedback tab): no app bar. */
   isSimpleView?: boolean;
-  /** Tests: another client than the signed-in one. */
-  api?: () => Api;
+  /** Tests: another client than the signed-in one (`signal` given for the thread's loads). */
+  api?: (signal?: AbortSignal) => Api;
 }
 
 /** The thread and its composer, for the chat page or embedded in another screen. */
 export function ChatView({
   group,
   isSimpleView = false,
-  api = () => new Api(),
+  api = (signal) => new Api(signal),
 }: ChatViewProps): ReactElement {
   const groupId = group.groupId ?? '';
   // The signed-in parent as of now, never one remembered from an earlier sign-in.
