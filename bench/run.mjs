@@ -390,7 +390,10 @@ function longestTask(trace) {
     .reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
 }
 
-async function openList({ page, cdp }, browser, spec, traced) {
+// BENCH_TRACE_DIR=<dir> keeps each list's traces there, with the JavaScript profile, to look into.
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+
+async function openList({ page, cdp }, browser, spec, traced, keepAs) {
   const shown = (screen) => page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
   if (spec.tap) {
     await page.evaluate((r) => window.__e2e.navigateTo(r), spec.route);
@@ -399,7 +402,11 @@ async function openList({ page, cdp }, browser, spec, traced) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (traced)
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        ...(keepAs ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
     });
   await page.evaluate(() => {
     window.__openAt = performance.now();
@@ -419,7 +426,9 @@ async function openList({ page, cdp }, browser, spec, traced) {
     { polling: 'raf', timeout: 120_000 },
   );
   const ms = await handle.jsonValue();
-  const longest = traced ? longestTask(await browser.stopTracing()) : undefined;
+  const trace = traced ? await browser.stopTracing() : undefined;
+  if (trace && keepAs) await writeFile(resolve(TRACE_DIR, `${keepAs}.json`), trace);
+  const longest = trace ? longestTask(trace) : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // Back to the dashboard as the only page.
   await shown(spec.screen).getByRole('button', { name: 'Back' }).click();
@@ -439,14 +448,15 @@ async function listFigures(browser, url, backend) {
     for (const [name, spec] of Object.entries(LISTS)) {
       const few = [];
       const many = [];
-      const traced = name === 'homework';
+      const traced = name === 'homework' || TRACE_DIR !== undefined;
+      const keep = (side, i) => (TRACE_DIR ? `${name}-${side}-${String(i)}` : undefined);
       await bulk(backend, spec.bulk, LIST_MANY);
       await openList(session, browser, spec, false);
       for (let i = 0; i < RUNS; i++) {
         await bulk(backend, spec.bulk, LIST_MANY);
-        many.push(await openList(session, browser, spec, traced));
+        many.push(await openList(session, browser, spec, traced, keep('many', i)));
         await bulk(backend, spec.bulk, LIST_FEW);
-        few.push(await openList(session, browser, spec, traced));
+        few.push(await openList(session, browser, spec, traced, keep('few', i)));
       }
       out[name] = { few, many };
     }

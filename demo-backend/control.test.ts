@@ -226,7 +226,18 @@ describe('long lists on request', () => {
 
   it('fills a named list until the next reset, and refuses unknown names and bad counts', async () => {
     expect((await send(be.url, 'GET', '/control/bulk')).json()).toEqual(
-      expect.arrayContaining(['homework', 'appointments', 'albums', 'album-photos']),
+      expect.arrayContaining([
+        'homework',
+        'appointments',
+        'albums',
+        'album-photos',
+        'attendance',
+        'fee-terms',
+        'transactions',
+        'route-history',
+        'staff',
+        'events',
+      ]),
     );
     expect((await bulk({ list: 'album-photos', count: 700 })).status).toBe(200);
     const { authToken } = await be.control.signIn();

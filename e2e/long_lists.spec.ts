@@ -161,3 +161,107 @@ test('a 5,000-photo album: the first photos, the last one, and it opens in the v
   // The viewer draws the photos beside the one on show, not the whole album.
   expect(await viewer.locator('.viewer-slide').count()).toBeLessThan(10);
 });
+
+// The other lists that grow with the school's data, each with 5,000 items: the first rows, few
+// rows in the document, and the last row after scrolling to the end of the page's scroller.
+interface GrowingList {
+  list: string;
+  route: string;
+  screen: string;
+  /** What opens the list once the screen is shown. */
+  open?: (screen: Locator) => Promise<void>;
+  rows: (screen: Locator) => Locator;
+  /** The scroller the list scrolls with. */
+  scroller: string;
+  /** What the last row says, or 'oldest' for a list by date, newest first (its first cell). */
+  last: RegExp | 'oldest';
+}
+
+const GROWING: GrowingList[] = [
+  {
+    list: 'attendance',
+    route: '/attendance',
+    screen: 'AttendanceSreen',
+    rows: (s) => s.getByTestId('attendance-row'),
+    scroller: 'ion-content .inner-scroll',
+    last: 'oldest',
+  },
+  {
+    list: 'fee-terms',
+    route: '/schoolFeeRoute',
+    screen: 'SchoolFeeScreen',
+    rows: (s) => s.getByTestId('fee-term'),
+    scroller: 'ion-content .inner-scroll',
+    last: new RegExp(`^Activity fee ${String(MANY)}`),
+  },
+  {
+    list: 'transactions',
+    route: '/schoolFeeRoute',
+    screen: 'SchoolFeeScreen',
+    open: (s) => s.locator('ion-segment-button').filter({ hasText: 'Transaction Hist.' }).click(),
+    rows: (s) => s.getByTestId('transaction'),
+    scroller: 'ion-content .inner-scroll',
+    last: new RegExp(`-B${String(MANY).padStart(5, '0')}`),
+  },
+  {
+    list: 'route-history',
+    route: '/schoolbusscreen',
+    screen: 'SchoolBusScreen',
+    open: (s) => s.getByRole('button', { name: 'Route History' }).click(),
+    rows: (s) => s.getByRole('dialog', { name: 'Route History' }).getByTestId('history-row'),
+    scroller: 'ion-content.route-history-list .inner-scroll',
+    last: 'oldest',
+  },
+  {
+    list: 'staff',
+    route: '/commschool',
+    screen: 'NewChatGroupScreen',
+    rows: (s) => s.getByRole('list', { name: 'Select Contact' }).getByRole('listitem'),
+    scroller: 'ion-content .inner-scroll',
+    last: new RegExp(`Counsellor ${String(MANY)}`),
+  },
+  {
+    list: 'events',
+    route: '/eventsscreen',
+    screen: 'EventsScreen',
+    rows: (s) => s.locator('.events-list-item'),
+    scroller: 'ion-content .inner-scroll',
+    // Today's events in the order the school lists them: every other bulk event falls today.
+    last: new RegExp(`Club meeting ${String(MANY - 1)}`),
+  },
+];
+
+for (const c of GROWING) {
+  test(`5,000 of ${c.list}: the first rows, few in the document, the last one at the end`, async ({
+    page,
+  }) => {
+    await control('bulk', { list: c.list, count: MANY });
+    if (c.screen === 'NewChatGroupScreen') {
+      await signInAndOpen(page, c.route);
+      await screen(page, 'GroupCommunicationScreen')
+        .getByRole('button', { name: 'New conversation' })
+        .click();
+    } else await signInAndOpen(page, c.route);
+    const s = screen(page, c.screen);
+    if (c.open) await c.open(s);
+    const rows = c.rows(s);
+    await expectPainted(page, rows.first());
+    const firstDay = (row: Locator) => row.locator('span').first().textContent();
+    const newest = await firstDay(rows.first());
+    expect(await rows.count()).toBeLessThan(AT_MOST_IN_DOCUMENT);
+    await shots(page, `${c.list}-5000`);
+
+    await scrollToEnd(s.locator(c.scroller).first());
+    await expect(rows.last()).toBeVisible();
+    if (c.last === 'oldest') {
+      const days = await rows.evaluateAll((els) =>
+        els.map((el) => el.querySelector('span')?.textContent ?? ''),
+      );
+      expect(days.at(-1)).toBe([...days].sort()[0]);
+      expect((await firstDay(rows.last())) ?? '').not.toBe('');
+      expect(((await firstDay(rows.last())) ?? '') < (newest ?? '')).toBe(true);
+    } else await expect(rows.last()).toContainText(c.last);
+    expect(await rows.count()).toBeLessThan(AT_MOST_IN_DOCUMENT);
+    await shots(page, `${c.list}-5000-end`);
+  });
+}

@@ -127,7 +127,7 @@ export function register(app: AreaApp, ctx: Ctx): void {
     };
   };
 
-  const seedHistory = (): Map<string, JsonObject[]> => {
+  const seedHistory = (bulk = 0): Map<string, JsonObject[]> => {
     const out = new Map<string, JsonObject[]>();
     const now = ctx.clock.nowMs();
     for (const kid of riders()) {
@@ -137,6 +137,15 @@ export function register(app: AreaApp, ctx: Ctx): void {
         const date = stamp(new Date(now - d * DAY)).slice(0, 10);
         rows.push(scan(kid, `H${d}a`, date, `${date}T15:42:10`, 'DISEMBARK', `TRP-${kid.studentId}-H${d}b`));
         rows.push(scan(kid, `H${d}b`, date, `${date}T07:18:35`, 'EMBARK', `TRP-${kid.studentId}-H${d}a`));
+      }
+      // Long-list tests: `bulk` more scans spread over the last ten days, a minute apart.
+      for (let j = 0; j < bulk; j++) {
+        const date = stamp(new Date(now - (1 + (j % 10)) * DAY)).slice(0, 10);
+        const minute = Math.floor(j / 10);
+        const time = `${date}T${String(6 + (Math.floor(minute / 60) % 12)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`;
+        rows.push(
+          scan(kid, `B${j}`, date, time, j % 2 ? 'DISEMBARK' : 'EMBARK', `TRP-${kid.studentId}-B${j}`),
+        );
       }
       out.set(kid.studentId, rows);
     }
@@ -178,6 +187,9 @@ export function register(app: AreaApp, ctx: Ctx): void {
   };
   reset();
   ctx.onReset(reset);
+  ctx.onBulk('route-history', (count) => {
+    history = seedHistory(count);
+  });
 
   /** The pupil's trip of today: the seeded one unless a test scripted another or none. */
   const tripOf = (kid: Student): Trip | undefined => {

@@ -201,7 +201,22 @@ interface Data {
   schoolEvents: JsonObject[];
 }
 
-function seedEvents(ctx: Ctx, now: Date): Data {
+/**
+ * `count` more events for long-list tests: every other one today, the rest over the month
+ * around it.
+ */
+function bulkTemplates(prefix: string, count: number): Template[] {
+  return Array.from({ length: count }, (_, j) => ({
+    key: `${prefix}B${String(j + 1)}`,
+    startDays: j % 2 ? (j % 31) - 15 : 0,
+    start: `${String(8 + (j % 8)).padStart(2, '0')}:00`,
+    end: `${String(9 + (j % 8)).padStart(2, '0')}:00`,
+    title: `Club meeting ${String(j + 1)}`,
+    body: 'A club of the school meets.',
+  }));
+}
+
+function seedEvents(ctx: Ctx, now: Date, bulk = 0): Data {
   const classes = new Map<string, Student>();
   const years = new Map<string, string>();
   for (const s of ctx.store.students.values()) {
@@ -210,7 +225,7 @@ function seedEvents(ctx: Ctx, now: Date): Data {
   }
   const classEvents: JsonObject[] = [];
   for (const kid of classes.values()) {
-    for (const t of CLASS_EVENTS) {
+    for (const t of [...CLASS_EVENTS, ...bulkTemplates('C', bulk)]) {
       classEvents.push(
         event(now, {
           ...t,
@@ -222,7 +237,7 @@ function seedEvents(ctx: Ctx, now: Date): Data {
   }
   const schoolEvents: JsonObject[] = [];
   for (const school of ctx.store.schools.values()) {
-    for (const t of SCHOOL_EVENTS) {
+    for (const t of [...SCHOOL_EVENTS, ...bulkTemplates('S', bulk)]) {
       schoolEvents.push(
         event(now, {
           ...t,
@@ -347,6 +362,9 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   ctx.onReset(() => {
     data = seedEvents(ctx, ctx.clock.now());
     givePictures(ctx);
+  });
+  ctx.onBulk('events', (count) => {
+    data = seedEvents(ctx, ctx.clock.now(), count);
   });
 
   ctx.route({

@@ -410,9 +410,30 @@ function seedRoutes(ctx: Ctx, now: Date): Map<string, JsonObject> {
   return out;
 }
 
-function seedData(ctx: Ctx): Data {
+/** `count` more counsellors per school, for long-list tests of the staff picker. */
+function bulkStaff(schools: Iterable<School>, count: number): DemoStaff[] {
+  const out: DemoStaff[] = [];
+  for (const school of schools) {
+    for (let j = 0; j < count; j++) {
+      out.push({
+        staffId: `${school.id}-BLK${String(j + 1)}`,
+        schoolId: school.id,
+        title: j % 2 ? 'Ms' : 'Mr',
+        firstName: 'Counsellor',
+        lastName: String(j + 1),
+        gender: j % 2 ? 'FEMALE' : 'MALE',
+        emailId: `counsellor${String(j + 1)}@${school.id.toLowerCase()}.school.example`,
+        phoneNo: String(9000000000 + j),
+        role: 'STUDENT_COUNSELLOR',
+      });
+    }
+  }
+  return out;
+}
+
+function seedData(ctx: Ctx, bulk = 0): Data {
   const now = ctx.clock.now();
-  const staff = demoStaff(ctx.store.schools.values());
+  const staff = [...demoStaff(ctx.store.schools.values()), ...bulkStaff(ctx.store.schools.values(), bulk)];
   return {
     staff,
     alerts: seedAlerts(ctx, now),
@@ -687,6 +708,9 @@ export function register(_app: AreaApp, ctx: Ctx): void {
   let data = seedData(ctx);
   ctx.onReset(() => {
     data = seedData(ctx);
+  });
+  ctx.onBulk('staff', (count) => {
+    data = seedData(ctx, count);
   });
   const newId = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${data.nextId++}`;
 

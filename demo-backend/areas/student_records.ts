@@ -290,6 +290,48 @@ function seedAttendance(kid: Student, now: Date): JsonObject[] {
   return out.reverse();
 }
 
+/** `count` more records (one a lesson) over the last two weeks, for long-list tests. */
+function bulkAttendance(kid: Student, now: Date, count: number): JsonObject[] {
+  const days = seedAttendance(kid, now).filter((r) => text(r.attendanceDate) >= dayAt(now, -14));
+  return Array.from({ length: days.length > 0 ? count : 0 }, (_, j) => ({
+    ...days[j % days.length],
+    id: `AT-${kid.studentId}-B${String(j + 1)}`,
+    subjectName: `Lesson ${String(j + 1)}`,
+    subjectAttendance: true,
+    attendanceStatus: j % 9 === 0 ? 'ABSENT' : 'PRESENT',
+    lateTime: null,
+  }));
+}
+
+/** `count` more fee terms, paid and due over the past years, for long-list tests. */
+function bulkTerms(now: Date, count: number): FeeTerm[] {
+  return Array.from({ length: count }, (_, j) => ({
+    id: `BULK${String(j + 1)}`,
+    name: `Activity fee ${String(j + 1)}`,
+    dueDate: dayAt(now, -90 - j),
+    amount: 500,
+    paid: 500,
+    discount: 0,
+  }));
+}
+
+/** `count` more card payments, one a day back from the oldest seeded one, for long-list tests. */
+function bulkTransactions(kid: Student, now: Date, count: number): JsonObject[] {
+  const [card] = transactions(kid, now);
+  if (!card) return [];
+  return Array.from({ length: count }, (_, j) => {
+    const on = at(now, -80 - j, '09:15');
+    return {
+      ...card,
+      id: `TR-${kid.studentId}-B${String(j + 1)}`,
+      createdOn: on,
+      paymentDate: dayAt(now, -80 - j),
+      paymentDateAndTime: on,
+      receiptNumber: `RCPT-${kid.studentId}-B${String(j + 1).padStart(5, '0')}`,
+    };
+  });
+}
+
 // ---- fees -------------------------------------------------------------------------------------
 
 /** A term as the school sets it; the late fee is worked out when the terms are listed. */
@@ -613,13 +655,23 @@ interface Data {
   nextOrder: number;
 }
 
-function seedData(ctx: Ctx): Data {
+/** How many more items the long lists answer (`POST /control/bulk`). */
+interface Bulk {
+  attendance: number;
+  terms: number;
+  transactions: number;
+}
+
+function seedData(ctx: Ctx, bulk: Bulk = { attendance: 0, terms: 0, transactions: 0 }): Data {
   const now = ctx.clock.now();
   const reportCards = new Map<string, JsonObject[]>();
   const attendance = new Map<string, JsonObject[]>();
   for (const kid of ctx.store.students.values()) {
     reportCards.set(kid.studentId, seedReportCards(kid, now));
-    attendance.set(kid.studentId, seedAttendance(kid, now));
+    attendance.set(kid.studentId, [
+      ...seedAttendance(kid, now),
+      ...bulkAttendance(kid, now, bulk.attendance),
+    ]);
   }
   return {
     reportCards,
@@ -634,11 +686,23 @@ function seedData(ctx: Ctx): Data {
 
 export function register(_app: AreaApp, ctx: Ctx): void {
   let data = seedData(ctx);
+  let bulk: Bulk = { attendance: 0, terms: 0, transactions: 0 };
   ctx.onReset(() => {
+    bulk = { attendance: 0, terms: 0, transactions: 0 };
     data = seedData(ctx);
   });
+  ctx.onBulk('attendance', (count) => {
+    bulk = { ...bulk, attendance: count };
+    data = seedData(ctx, bulk);
+  });
+  ctx.onBulk('fee-terms', (count) => {
+    bulk = { ...bulk, terms: count };
+  });
+  ctx.onBulk('transactions', (count) => {
+    bulk = { ...bulk, transactions: count };
+  });
   const termsOf = (kid: Student): FeeTerm[] =>
-    feeTerms(ctx.clock.now()).map((t) => ({
+    [...feeTerms(ctx.clock.now()), ...bulkTerms(ctx.clock.now(), bulk.terms)].map((t) => ({
       ...t,
       paid: t.paid + (data.paid.get(`${kid.studentId}/${t.id}`) ?? 0),
       lateFeePaid: data.lateFeesPaid.get(`${kid.studentId}/${t.id}`) ?? 0,
@@ -731,7 +795,11 @@ export function register(_app: AreaApp, ctx: Ctx): void {
     handler: (call) => {
       const kid = queriedChild(call);
       requireYear(call, kid);
-      return ctx.ok([...transactions(kid, ctx.clock.now()), ...(data.settled.get(kid.studentId) ?? [])]);
+      return ctx.ok([
+        ...transactions(kid, ctx.clock.now()),
+        ...bulkTransactions(kid, ctx.clock.now(), bulk.transactions),
+        ...(data.settled.get(kid.studentId) ?? []),
+      ]);
     },
   });
 

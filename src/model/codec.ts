@@ -34,15 +34,24 @@ function describe(v: unknown): string {
  */
 export const MAX_JSON_DEPTH = 64;
 
-/** Whether a JSON value nests deeper than `limit`; walked without recursion, so any depth is safe. */
+/**
+ * Whether a JSON value nests deeper than `limit`. The walk stops one level past the limit, so it
+ * never recurses deeper than that whatever the value's depth; it allocates nothing, as it runs
+ * over every value of an answer of thousands of records.
+ */
 export function exceedsDepth(value: unknown, limit = MAX_JSON_DEPTH): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  for (let top = stack.pop(); top; top = stack.pop()) {
-    const [v, depth] = top;
-    if (typeof v !== 'object' || v === null) continue;
-    if (depth > limit) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  return deeperThan(value, 1, limit);
+}
+
+function deeperThan(v: unknown, depth: number, limit: number): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  if (depth > limit) return true;
+  if (Array.isArray(v)) {
+    for (const child of v) if (deeperThan(child, depth + 1, limit)) return true;
+    return false;
   }
+  const o = v as Record<string, unknown>;
+  for (const k in o) if (Object.hasOwn(o, k) && deeperThan(o[k], depth + 1, limit)) return true;
   return false;
 }
 
@@ -202,7 +211,10 @@ export interface RecordCodec<T> {
 }
 
 function cloneDefault<V>(v: V): V {
-  return typeof v === 'object' && v !== null ? structuredClone(v) : v;
+  if (typeof v !== 'object' || v === null) return v;
+  // The usual default, an empty list, without structuredClone's cost at every record.
+  if (Array.isArray(v) && v.length === 0) return [] as V;
+  return structuredClone(v);
 }
 
 export function record<S extends Shape>(name: string, shape: S): RecordCodec<RecordOf<S>> {
@@ -218,12 +230,11 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<Rec
     for (const [fieldName, f] of entries) {
       const key = f.json ?? fieldName;
       const raw = json[key];
-      const p = path ? `${path}.${key}` : key;
       if (raw === undefined || raw === null) {
         if (f.default !== undefined) out[fieldName] = cloneDefault(f.default);
         continue;
       }
-      out[fieldName] = f.kind.read(raw, p);
+      out[fieldName] = f.kind.read(raw, path ? `${path}.${key}` : key);
     }
     return out as T;
   };

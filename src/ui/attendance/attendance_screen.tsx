@@ -20,6 +20,7 @@ import { RecordsStrings as S } from '../../res/strings';
 import { printDebug } from '../../services/logger';
 import { appModelToken, locator, localStorageServiceToken } from '../../services/service_locator';
 import { MyAppbar } from '../app_bar/app_bar';
+import { usePageScroller, VirtualList } from '../component_ui/virtual_list';
 import { openingChild } from '../reportcard/reportcardscreen';
 import {
   fetchStudentAttendance,
@@ -50,6 +51,7 @@ export function AttendanceSreen(): ReactElement {
   const [dates, setDates] = useState<DateWindow>(openingWindow);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const area = useRef<HTMLDivElement>(null);
+  const [content, scroller] = usePageScroller();
 
   useEffect(() => {
     if (!student?.studentId) return;
@@ -99,7 +101,7 @@ export function AttendanceSreen(): ReactElement {
         title={S.attendanceTitle}
         previewContainer={area}
       />
-      <IonContent className="ion-padding">
+      <IonContent className="ion-padding" ref={content}>
         {loaded ? (
           <IonRefresher
             slot="fixed"
@@ -123,7 +125,14 @@ export function AttendanceSreen(): ReactElement {
             ))}
           </div>
           {state.kind === 'data' ? (
-            state.value.map((r, i) => attendanceItem(r, i))
+            <VirtualList
+              className="at-list"
+              label={S.attendanceTitle}
+              items={state.value}
+              scroller={scroller}
+              itemKey={(r, i) => `${r.id ?? ''}-${String(i)}`}
+              renderItem={(r, i) => attendanceItem(r, i)}
+            />
           ) : state.kind === 'failed' ? (
             <LoadFailed pull onRetry={() => void reload()} />
           ) : state.kind === 'empty' ? (

@@ -11,6 +11,7 @@ import { printDebug } from '../../services/logger';
 import { fetchBoardingHistory } from '../../services/route_service';
 import { LOADING, settleLoad, type LoadState } from '../../utils/load_state';
 import { LoadFailed } from '../../widgets/load_failed';
+import { usePageScroller, VirtualList } from '../component_ui/virtual_list';
 import { boardingStatusText, scanTime, sortTripDetailsList } from './bus_info_logic';
 
 export interface RouteHistoryPanelProps {
@@ -26,6 +27,7 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
   const [rows, setRows] = useState<LoadState<StudentBoardingDetails[]>>(LOADING);
   const latest = useRef(0);
   const live = useRef(true);
+  const [content, scroller] = usePageScroller();
   const calls = useCallScope();
 
   const load = useCallback(async (): Promise<void> => {
@@ -72,7 +74,7 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
         <span>{BusStrings.boardingStatus}</span>
       </div>
       {open ? (
-        <IonContent className="route-history-list">
+        <IonContent className="route-history-list" ref={content}>
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e) => {
@@ -84,19 +86,21 @@ export function RouteHistoryPanel(props: RouteHistoryPanelProps): ReactElement {
             <IonRefresherContent />
           </IonRefresher>
           {rows.kind === 'data' ? (
-            <ul className="route-history-rows" aria-label={BusStrings.routeHistory} tabIndex={0}>
-              {rows.value.map((r, i) => (
-                <li
-                  className="route-history-row"
-                  key={`${r.id ?? ''}-${String(i)}`}
-                  data-testid="history-row"
-                >
+            <VirtualList
+              className="route-history-rows"
+              focusable
+              label={BusStrings.routeHistory}
+              items={rows.value}
+              scroller={scroller}
+              itemKey={(r, i) => `${r.id ?? ''}-${String(i)}`}
+              renderItem={(r) => (
+                <div className="route-history-row" data-testid="history-row">
                   <span>{r.boardingDate ?? ''}</span>
                   <span>{scanTime(r.boardingTime)}</span>
                   <span>{boardingStatusText(r)}</span>
-                </li>
-              ))}
-            </ul>
+                </div>
+              )}
+            />
           ) : rows.kind === 'failed' ? (
             <LoadFailed pull onRetry={() => void load()} />
           ) : rows.kind === 'empty' ? (

@@ -10,6 +10,7 @@ import type { Api } from '../../services/api';
 import { ListsStrings } from '../../res/strings';
 import { locator, localStorageServiceToken } from '../../services/service_locator';
 import { MyAppbar } from '../app_bar/app_bar';
+import { usePageScroller } from '../component_ui/virtual_list';
 
 export type EventsKind = 'class' | 'school';
 
@@ -55,6 +56,7 @@ function EventCalendarScreen({ kind }: { kind: EventsKind }): ReactElement {
     return store.getStudent() ?? null;
   });
   const area = useRef<HTMLDivElement>(null);
+  const [content, scroller] = usePageScroller();
   return (
     <IonPage data-screen={kind === 'class' ? 'EventsScreen' : 'SchoolEventScreen'}>
       <MyAppbar
@@ -64,7 +66,7 @@ function EventCalendarScreen({ kind }: { kind: EventsKind }): ReactElement {
         title={screen.title}
         previewContainer={area}
       />
-      <IonContent>
+      <IonContent ref={content}>
         <Suspense
           fallback={
             <IonSpinner
@@ -74,7 +76,7 @@ function EventCalendarScreen({ kind }: { kind: EventsKind }): ReactElement {
             />
           }
         >
-          <EventsView kind={kind} child={child} area={area} />
+          <EventsView kind={kind} child={child} area={area} scroller={scroller} />
         </Suspense>
       </IonContent>
     </IonPage>

@@ -5,7 +5,7 @@
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { chevronForward, people, school } from 'ionicons/icons';
 import { startOfDay } from 'date-fns';
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { KidsDetailsList } from '../../model/PARENTCREDENTIAL';
 import type { SchoolNotificationBean } from '../../model/SchoolNotificationResponse';
 import { now } from '../../platform/clock';
@@ -18,6 +18,7 @@ import { locator, navigationServiceToken } from '../../services/service_locator'
 import { Utility } from '../../utils/Utility';
 import { dataOf, EMPTY, LOADING, settleLoad, type LoadState } from '../../utils/load_state';
 import { LoadFailed } from '../../widgets/load_failed';
+import { VirtualList } from '../component_ui/virtual_list';
 import { EventCalendar } from './event_calendar';
 import { dayKey, eventsOn, setEvents, shownDate, type DayMap } from './event_days';
 import { useWideScreen } from './use_wide_screen';
@@ -42,10 +43,13 @@ export default function EventsView({
   kind,
   child,
   area,
+  scroller,
 }: {
   kind: EventsKind;
   child: KidsDetailsList | null;
   area: RefObject<HTMLDivElement | null>;
+  /** The screen's scroller: the day's list scrolls with the calendar. */
+  scroller: HTMLElement | null;
 }): ReactElement {
   const screen = SCREENS[kind];
   const [loading, setLoading] = useState(false);
@@ -93,8 +97,10 @@ export default function EventsView({
 
   const days = dataOf(load) ?? NO_DAYS;
   const loaded = load.kind !== 'loading';
-  const records = eventsOn(days, dayKey(selected));
-  const eventDays = new Set(days.keys());
+  // Decoded once per answer and day, not at every redraw.
+  const selectedKey = dayKey(selected);
+  const records = useMemo(() => eventsOn(days, selectedKey), [days, selectedKey]);
+  const eventDays = useMemo(() => new Set(days.keys()), [days]);
 
   return (
     <>
@@ -125,7 +131,12 @@ export default function EventsView({
           {load.kind === 'failed' && !loading ? (
             <LoadFailed pull onRetry={() => void fetchSchoolChannelList()} />
           ) : (
-            <EventList loading={loading || !loaded} records={records} selected={selected} />
+            <EventList
+              loading={loading || !loaded}
+              records={records}
+              selected={selected}
+              scroller={scroller}
+            />
           )}
         </div>
       </div>
@@ -137,10 +148,12 @@ function EventList({
   loading,
   records,
   selected,
+  scroller,
 }: {
   loading: boolean;
   records: SchoolNotificationBean[];
   selected: Date;
+  scroller: HTMLElement | null;
 }): ReactElement {
   if (loading) {
     return (
@@ -157,13 +170,18 @@ function EventList({
     );
   }
   return (
-    <ul className="events-list" aria-label={`Events on ${dayKey(selected)}`}>
-      {records.map((r, i) => (
-        <li key={`${r.id}/${String(i)}`}>
+    <VirtualList
+      className="events-list"
+      label={`Events on ${dayKey(selected)}`}
+      items={records}
+      scroller={scroller}
+      itemKey={(r, i) => `${r.id}/${String(i)}`}
+      renderItem={(r) => (
+        <div className="events-list-item">
           <EventRow record={r} />
-        </li>
-      ))}
-    </ul>
+        </div>
+      )}
+    />
   );
 }
 

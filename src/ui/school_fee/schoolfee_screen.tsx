@@ -12,7 +12,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { cardOutline, cashOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { StudentAcademicBean } from '../../model/GetStudentAcademicInfoResponse';
 import type { LateFeeTermBean } from '../../model/schoolfeemodels/GetLateFeeTermsResponse';
 import type { TransactionBean } from '../../model/schoolfeemodels/TransactionBean';
@@ -27,6 +27,7 @@ import { dataOf, LOADING, settleLoad, type LoadState } from '../../utils/load_st
 import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { numberText } from '../component_ui/number_text';
+import { usePageScroller, VirtualList } from '../component_ui/virtual_list';
 import { openingChild } from '../reportcard/reportcardscreen';
 import { checkFeePayment, isOpen, startFeePayment, type PaymentResult } from './fee_payment';
 import { feeChild, listView, payBlocker, refreshedTerm, sortTerms, sortTransactions } from './fee_lists';
@@ -90,7 +91,7 @@ function ListState({
 }: {
   list: LoadState<readonly unknown[]>;
   onRetry: () => void;
-  children: () => ReactElement[];
+  children: () => ReactElement | null;
 }) {
   const view = listView(list);
   if (view === 'list') return <>{children()}</>;
@@ -126,6 +127,10 @@ export function SchoolFeeScreen(): ReactElement {
   const generation = useRef({ pay: 0, history: 0 });
   const live = useRef(true);
   const area = useRef<HTMLDivElement>(null);
+  const [content, scroller] = usePageScroller();
+  // Sorted once per answer, not at every redraw.
+  const sortedTerms = useMemo(() => sortTerms(dataOf(terms) ?? []), [terms]);
+  const sortedTransactions = useMemo(() => sortTransactions(dataOf(transactions) ?? []), [transactions]);
   // The screen's loads stop when it closes; a payment's own calls are left to end.
   const calls = useCallScope();
 
@@ -277,7 +282,7 @@ export function SchoolFeeScreen(): ReactElement {
           <IonLabel>{S.transactionTab}</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      <IonContent className="ion-padding">
+      <IonContent className="ion-padding" ref={content}>
         <div ref={area} data-ready={terms.kind === 'loading' ? undefined : 'true'}>
           {tab === 'pay' ? (
             <section aria-label={S.payFeeTab.trim()}>
@@ -296,27 +301,33 @@ export function SchoolFeeScreen(): ReactElement {
                   activate('pay');
                 }}
               >
-                {() =>
-                  sortTerms(dataOf(terms) ?? []).map((t, i) => (
-                    <div className="fee-term-row fee-term" key={i} data-testid="fee-term">
-                      <span>{t.paymentTermName ?? ''}</span>
-                      <span>{t.dueDate ?? ''}</span>
-                      <span>{numberText(t.pendingAmount)}</span>
-                      <span>
-                        <IonButton
-                          size="small"
-                          onClick={() => {
-                            setSelectedTerm(t);
-                          }}
-                          aria-label={`${S.view} ${t.paymentTermName ?? ''}`}
-                        >
-                          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-                          {S.view}
-                        </IonButton>
-                      </span>
-                    </div>
-                  ))
-                }
+                {() => (
+                  <VirtualList
+                    label={S.paymentTerms}
+                    items={sortedTerms}
+                    scroller={scroller}
+                    itemKey={(t, i) => `${t.paymentTermId ?? ''}-${String(i)}`}
+                    renderItem={(t) => (
+                      <div className="fee-term-row fee-term" data-testid="fee-term">
+                        <span>{t.paymentTermName ?? ''}</span>
+                        <span>{t.dueDate ?? ''}</span>
+                        <span>{numberText(t.pendingAmount)}</span>
+                        <span>
+                          <IonButton
+                            size="small"
+                            onClick={() => {
+                              setSelectedTerm(t);
+                            }}
+                            aria-label={`${S.view} ${t.paymentTermName ?? ''}`}
+                          >
+                            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+                            {S.view}
+                          </IonButton>
+                        </span>
+                      </div>
+                    )}
+                  />
+                )}
               </ListState>
               <h2 className="fee-heading">{S.paymentInfo}</h2>
               {selectedTerm ? (
@@ -388,50 +399,56 @@ export function SchoolFeeScreen(): ReactElement {
                   activate('history');
                 }}
               >
-                {() =>
-                  sortTransactions(dataOf(transactions) ?? []).map((t, i) => {
-                    const body = (
-                      <>
-                        <div className="fee-tx-line">
-                          <b>{S.receiptNo}</b> <span>{t.receiptNumber ?? ''}</span>
-                          <span className="fee-tx-type">
-                            <IonIcon icon={cashOutline} aria-hidden="true" />
-                            <span className="fee-tx-type-text">{t.transactionType ?? ''}</span>
-                          </span>
+                {() => (
+                  <VirtualList
+                    label={S.transactionTab}
+                    items={sortedTransactions}
+                    scroller={scroller}
+                    itemKey={(t, i) => `${t.receiptNumber ?? ''}-${String(i)}`}
+                    renderItem={(t) => {
+                      const body = (
+                        <>
+                          <div className="fee-tx-line">
+                            <b>{S.receiptNo}</b> <span>{t.receiptNumber ?? ''}</span>
+                            <span className="fee-tx-type">
+                              <IonIcon icon={cashOutline} aria-hidden="true" />
+                              <span className="fee-tx-type-text">{t.transactionType ?? ''}</span>
+                            </span>
+                          </div>
+                          <div className="fee-tx-line">
+                            <b>{S.paymentDate}</b> <span>{t.paymentDate ?? ''}</span>
+                          </div>
+                          <div className="fee-tx-line fee-one-line">
+                            <b>{S.termName}</b> <span>{t.paymentTermName ?? ''}</span>
+                          </div>
+                          <div className="fee-tx-line fee-tx-paid">
+                            <b>{S.paidAmount}</b>{' '}
+                            <span className="fee-green">{numberText(t.paidAmount)}</span>
+                          </div>
+                          {t.receiptFile?.filePath ? null : (
+                            <div className="fee-tx-note">{S.receiptPending}</div>
+                          )}
+                        </>
+                      );
+                      return t.receiptFile?.filePath ? (
+                        <button
+                          type="button"
+                          className="fee-tx"
+                          data-testid="transaction"
+                          onClick={() => {
+                            openReceipt(t);
+                          }}
+                        >
+                          {body}
+                        </button>
+                      ) : (
+                        <div className="fee-tx" data-testid="transaction">
+                          {body}
                         </div>
-                        <div className="fee-tx-line">
-                          <b>{S.paymentDate}</b> <span>{t.paymentDate ?? ''}</span>
-                        </div>
-                        <div className="fee-tx-line fee-one-line">
-                          <b>{S.termName}</b> <span>{t.paymentTermName ?? ''}</span>
-                        </div>
-                        <div className="fee-tx-line fee-tx-paid">
-                          <b>{S.paidAmount}</b> <span className="fee-green">{numberText(t.paidAmount)}</span>
-                        </div>
-                        {t.receiptFile?.filePath ? null : (
-                          <div className="fee-tx-note">{S.receiptPending}</div>
-                        )}
-                      </>
-                    );
-                    return t.receiptFile?.filePath ? (
-                      <button
-                        type="button"
-                        key={i}
-                        className="fee-tx"
-                        data-testid="transaction"
-                        onClick={() => {
-                          openReceipt(t);
-                        }}
-                      >
-                        {body}
-                      </button>
-                    ) : (
-                      <div key={i} className="fee-tx" data-testid="transaction">
-                        {body}
-                      </div>
-                    );
-                  })
-                }
+                      );
+                    }}
+                  />
+                )}
               </ListState>
             </section>
           )}

@@ -9,14 +9,13 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonList,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { chatbubbles } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Strings } from '../../../../res/strings';
 import { useBlocState } from '../../../../services/bloc';
 import { LoadFailed } from '../../../../widgets/load_failed';
@@ -32,6 +31,7 @@ import type { GroupCommInfoBean } from '../../../../model/GroupCommInfoBean';
 import type { ClassScheduleBean } from '../../../../model/studenttimetablemodels/GetClassScheduleResponse';
 import type { StaffDetailsBean } from '../../../../model/staffmodels/GetStaffDetailListResponse';
 import { SNACK_ANCHOR, SOMETHING_WENT_WRONG, presentSnack } from '../../../component_ui/snack';
+import { usePageScroller, VirtualList } from '../../../component_ui/virtual_list';
 import { ClassScheduleBloc } from '../../../class_schedule_bloc/ClassScheduleBloc';
 import { StaffDetailsBloc } from '../../../staffdetails/StaffDetailsBloc';
 import {
@@ -99,6 +99,10 @@ function useRegistration() {
   return { bloc, busy };
 }
 
+// The page's scroller: a school's staff can run to thousands, so the rows scroll with the page on
+// the shared virtual list.
+const ScrollerContext = createContext<HTMLElement | null>(null);
+
 function ContactRows<T extends Selectable>({
   list,
   rowOf,
@@ -108,32 +112,40 @@ function ContactRows<T extends Selectable>({
   rowOf: (b: T, i: number) => Row;
   onChanged: (b: T, i: number) => void;
 }): ReactElement {
+  const scroller = useContext(ScrollerContext);
   return (
-    <IonList className="picker-list">
-      {list.map((b, i) => {
-        const row = rowOf(b, i);
-        return (
-          <IonItem key={row.key} lines="full">
-            {row.picture ? (
-              <img className="comm-avatar" slot="start" src={row.picture} alt="" />
-            ) : (
-              <span className="comm-avatar comm-avatar-empty" slot="start" aria-hidden="true" />
-            )}
-            <IonCheckbox
-              checked={b.isSelected}
-              justify="space-between"
-              onIonChange={(e) => {
-                b.isSelected = e.detail.checked;
-                onChanged(b, i);
-              }}
-            >
-              <div className="picker-title">{row.title}</div>
-              <div className="picker-subtitle">{row.subtitle}</div>
-            </IonCheckbox>
-          </IonItem>
-        );
-      })}
-    </IonList>
+    <div className="picker-list">
+      <VirtualList
+        ionItems
+        label={Strings.comm_select_contact}
+        items={list}
+        scroller={scroller}
+        itemKey={(b, i) => rowOf(b, i).key}
+        renderItem={(b, i) => {
+          const row = rowOf(b, i);
+          return (
+            <IonItem lines="full">
+              {row.picture ? (
+                <img className="comm-avatar" slot="start" src={row.picture} alt="" />
+              ) : (
+                <span className="comm-avatar comm-avatar-empty" slot="start" aria-hidden="true" />
+              )}
+              <IonCheckbox
+                checked={b.isSelected}
+                justify="space-between"
+                onIonChange={(e) => {
+                  b.isSelected = e.detail.checked;
+                  onChanged(b, i);
+                }}
+              >
+                <div className="picker-title">{row.title}</div>
+                <div className="picker-subtitle">{row.subtitle}</div>
+              </IonCheckbox>
+            </IonItem>
+          );
+        }}
+      />
+    </div>
   );
 }
 
@@ -296,6 +308,7 @@ export function NewChatGroupScreen(): ReactElement {
   const [isTeacher] = useState(
     () => typeof args === 'object' && args !== null && (args as { isTeacher?: unknown }).isTeacher === true,
   );
+  const [content, scroller] = usePageScroller();
   return (
     <IonPage data-screen="NewChatGroupScreen">
       <IonHeader>
@@ -306,7 +319,11 @@ export function NewChatGroupScreen(): ReactElement {
           <IonTitle>{Strings.comm_select_contact}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{isTeacher ? <ClassScheduleListViewWidget /> : <StaffDetailsListViewWidget />}</IonContent>
+      <IonContent ref={content}>
+        <ScrollerContext.Provider value={scroller}>
+          {isTeacher ? <ClassScheduleListViewWidget /> : <StaffDetailsListViewWidget />}
+        </ScrollerContext.Provider>
+      </IonContent>
     </IonPage>
   );
 }
