@@ -1,12 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, openSignIn, signIn, shotsDir, expectScreenPainted } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  openSignIn,
+  signIn,
+  shotsDir,
+  expectScreenPainted,
+  openRoute,
+} from './fixtures';
 import { snackText } from './account_helpers';
 import AxeBuilder from '@axe-core/playwright';
 
 const SHOTS = shotsDir('appts');
 const KID = 'STU2001';
 
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 // Screenshots after the page transition has settled.
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(600);

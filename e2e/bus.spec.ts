@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir } from './fixtures';
+import { test, expect, control, expectAccessible, openSignIn, signIn, shotsDir, openRoute } from './fixtures';
 
 const SHOTS = shotsDir('bus');
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 const openAlert = (page: Page, message: string) =>
   page.evaluate((m) => window.__e2e!.navigateWithMessage('/transportalertscreen', m), message);
 const routeStack = (page: Page) => page.evaluate(() => window.__e2e!.routeStack());

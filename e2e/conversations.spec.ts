@@ -10,14 +10,13 @@ import {
   signIn,
   shotsDir,
   expectScreenPainted,
+  openRoute,
+  shown,
 } from './fixtures';
 
 const SHOTS = shotsDir('convs');
 // The child selected after sign-in (the first of the demo parent's children).
 const CHILD = 'STU2001';
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
-const shown = (page: Page, screen: string) =>
-  page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
 const ready = (page: Page, screen: string) => shown(page, screen).locator('[data-ready="true"]').first();
 const composer = (page: Page) => shown(page, 'ChatScreen').getByRole('textbox', { name: 'Send a message' });
 

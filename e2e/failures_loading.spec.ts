@@ -8,6 +8,8 @@ import {
   openSignIn,
   signIn,
   shotsDir,
+  openRoute,
+  shown,
 } from './fixtures';
 
 // Every screen that loads data, against a failing back end: the shared failure text (never the
@@ -17,10 +19,6 @@ const SHOTS = shotsDir('failures');
 const FAILED = 'Could not load. Please try again.';
 const FAILED_PULL = 'Could not load. Pull down to try again.';
 const KID = 'STU2001';
-
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
-const shown = (page: Page, screen: string) =>
-  page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
 
 interface Case {
   name: string;

@@ -5,13 +5,21 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, expectPainted, openSignIn, signIn, shotsDir } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectPainted,
+  openSignIn,
+  signIn,
+  shotsDir,
+  openRoute,
+  shown,
+} from './fixtures';
 import { snackText } from './account_helpers';
 
 const SHOTS = shotsDir('failures-posting');
 
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).filter({ visible: true });
 const openDialogs = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 const received = async (operation: string) => (await control(`received?operation=${operation}`)) as unknown[];
 

@@ -278,3 +278,11 @@ export async function expectPainted(page: Page, target: string | Locator): Promi
 export async function expectScreenPainted(page: Page, screen: Locator): Promise<void> {
   await expectPainted(page, screen.getByRole('heading').first());
 }
+
+/** Opens a named route through the app's navigation (the e2e build's hook). */
+export const openRoute = (page: Page, route: string) =>
+  page.evaluate((r) => window.__e2e!.navigateTo(r), route);
+
+/** The page of `screen` now shown (Ionic keeps closed pages in the document, hidden). */
+export const shown = (page: Page, screen: string) =>
+  page.locator(`[data-screen="${screen}"]`).filter({ visible: true });

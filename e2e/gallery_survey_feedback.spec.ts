@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn, BACKEND, shotsDir } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectAccessible,
+  openSignIn,
+  signIn,
+  BACKEND,
+  shotsDir,
+  openRoute,
+} from './fixtures';
 
 const SHOTS = shotsDir('gallery');
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 const routeStack = (page: Page) => page.evaluate(() => window.__e2e!.routeStack());
 /** The page on top; Ionic keeps left pages in the document, hidden. */
 const screen = (page: Page, name: string) =>

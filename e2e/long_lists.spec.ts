@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control, expectPainted, openSignIn, signIn, shotsDir } from './fixtures';
+import { test, expect, control, expectPainted, openSignIn, signIn, shotsDir, openRoute } from './fixtures';
 
 // A school with years of data: the lists open with their first rows, scroll to their last, keep
 // only the rows near the viewport in the document, and a row far down opens its own record.
@@ -11,7 +11,6 @@ const AT_MOST_IN_DOCUMENT = 200;
 
 const screen = (page: Page, name: string) =>
   page.locator(`[data-screen="${name}"]`).filter({ visible: true });
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 
 async function signInAndOpen(page: Page, route: string): Promise<void> {
   await openSignIn(page);

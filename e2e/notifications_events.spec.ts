@@ -1,7 +1,7 @@
 // The notifications list, the class and school event calendars and the contact screens, on the
 // production build against the demo back end, in the phone viewport.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openSignIn, signIn, test, shotsDir } from './fixtures';
+import { expect, expectAccessible, openSignIn, signIn, test, shotsDir, openRoute } from './fixtures';
 
 const SHOTS = shotsDir('dash-lists');
 const MIN = 60_000;
@@ -13,7 +13,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const routeStack = (page: Page) => page.evaluate(() => window.__e2e!.routeStack());
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 
 async function signedIn(page: Page): Promise<void> {
   await openSignIn(page);

@@ -1,13 +1,20 @@
 // What a parent sees on a small phone: no text cut without an ellipsis, chart labels that fit,
 // snack bars clear of the buttons under them.
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectPainted, openSignIn, signIn, shotsDir } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectPainted,
+  openSignIn,
+  signIn,
+  shotsDir,
+  openRoute,
+  shown,
+} from './fixtures';
 import { cutTexts } from './cut_text';
 
 const SHOTS = shotsDir('phone_layout');
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
-const shown = (page: Page, screen: string) =>
-  page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
 const ready = (page: Page, screen: string) =>
   shown(page, screen)
     .locator('[data-ready="true"]')

@@ -10,12 +10,11 @@ import {
   openSignIn,
   signIn,
   shotsDir,
+  openRoute,
+  shown,
 } from './fixtures';
 
 const SHOTS = shotsDir('records');
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
-const shown = (page: Page, screen: string) =>
-  page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
 const ready = (page: Page, screen: string) => shown(page, screen).locator('[data-ready="true"]').first();
 const orientation = (page: Page) => page.evaluate(() => document.documentElement.dataset.orientationLock);
 

@@ -8,6 +8,7 @@ import {
   signIn,
   shotsDir,
   expectScreenPainted,
+  openRoute,
 } from './fixtures';
 import { snackText } from './account_helpers';
 import AxeBuilder from '@axe-core/playwright';
@@ -17,7 +18,6 @@ const VALUE_CANT_BE_EMPTY = "Value Can't Be Empty";
 const SUBMITTED = 'Request has been submitted successfully!';
 const NOT_SENT = 'The request could not be sent. Please check your connection and try again.';
 
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 // Ionic keeps closed pages in the document: only the shown one counts.
 const screen = (page: Page, name: string) =>

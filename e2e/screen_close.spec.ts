@@ -1,5 +1,14 @@
-import type { Page } from '@playwright/test';
-import { test, expect, control, expectPainted, openSignIn, shotsDir, signIn } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  expectPainted,
+  openSignIn,
+  shotsDir,
+  signIn,
+  openRoute,
+  shown,
+} from './fixtures';
 
 // A screen that closes while its load still waits for the school gives that request up. The
 // browser keeps at most six connections to the back end: were the hung requests of closed screens
@@ -8,10 +17,6 @@ import { test, expect, control, expectPainted, openSignIn, shotsDir, signIn } fr
 // same each time shows the leak through the back end's count of given-up calls only.)
 
 const SHOTS = shotsDir('screen-close');
-
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
-const shown = (page: Page, screen: string) =>
-  page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
 
 interface HeldCounts {
   held: Record<string, number>;

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, expectAccessible, openSignIn, signIn, DEMO } from './fixtures';
+import { test, expect, control, expectAccessible, openSignIn, signIn, DEMO, openRoute } from './fixtures';
 
 const routeStack = (page: Page) => page.evaluate(() => window.__e2e!.routeStack());
 const readToken = (page: Page) => page.evaluate(() => window.__e2e!.readAuthToken());
-const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__e2e!.navigateTo(r), route);
 const signInsReceived = async () => ((await control('received?operation=performLogin')) as unknown[]).length;
 // Ionic keeps a closed page in the document (hidden) for a browser "forward": only the shown one counts.
 const renewScreen = (page: Page) => page.getByTestId('renew-token-screen').filter({ visible: true });
