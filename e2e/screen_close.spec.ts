@@ -24,7 +24,8 @@ interface HeldCounts {
 }
 const counts = async () => (await control('aborted')) as HeldCounts;
 
-// One screen per kind of owner of loads: a screen's load hook, a bloc, a screen state with a poll.
+// One screen per kind of owner of loads: a screen's load hook, a bloc, a screen state with a poll,
+// a list read off the main thread.
 const CASES = [
   { name: 'attendance', operation: 'getStudentAttendance', route: '/attendance', screen: 'AttendanceSreen' },
   {
@@ -33,6 +34,8 @@ const CASES = [
     route: '/commschool',
     screen: 'GroupCommunicationScreen',
   },
+  // A list read in a background worker: closing the screen must reach the worker's request.
+  { name: 'homework', operation: 'getHomeworkBtwDueDates', route: '/homework', screen: 'HomeWorkScreen' },
   {
     name: 'school bus',
     operation: 'getStudentTripInfo',

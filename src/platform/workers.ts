@@ -178,3 +178,8 @@ export function serveWorker<S>(entry: WorkerEntry<S>): void {
     });
   };
 }
+
+/** Whether real workers may be built here (not under jsdom, not when tests turned them off). */
+export function workersAvailable(): boolean {
+  return !workersDisabled && typeof Worker !== 'undefined';
+}

@@ -9,15 +9,10 @@
 //   test `status` (see `succeeded`): a refusal inside a 200 reply is a failure, never a success.
 // A body that is not one JSON object of the right shape fails with a decode error either way.
 
-import {
-  CodecError,
-  MAX_JSON_DEPTH,
-  exceedsDepth,
-  isObject,
-  type JsonObject,
-  type RecordCodec,
-} from '../model/codec';
+import type { JsonObject, RecordCodec } from '../model/codec';
 import { printDebug } from './logger';
+import type { ListCall } from './list_reading/reading';
+import { FAILED_TO_LOAD_POST, decodeReply, readGetReply, type ReadRule } from './reply_decoding';
 import { ApiError, backendExchange, type CallOptions, type HttpReply } from './backend_fetch';
 import { locator, localStorageServiceToken } from './service_locator';
 import { settings } from '../platform/config';
@@ -67,8 +62,7 @@ import {
 
 // ---- errors -------------------------------------------------------------------------------
 
-/** The message of a strict read that got a status other than 200. */
-export const FAILED_TO_LOAD_POST = 'Failed to load post';
+export { FAILED_TO_LOAD_POST, decodeListReply, decodeReply } from './reply_decoding';
 
 export { ApiError, type ApiErrorKind, type HttpReply, isAborted, isNoReply } from './backend_fetch';
 
@@ -227,72 +221,6 @@ async function exchange(
   return await backendExchange(url, { ...init, headers, token }, options);
 }
 
-/** Reads a reply's text as one JSON object into the record. */
-export function decodeReply<T>(codec: RecordCodec<T>, text: string, status?: number): T {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (e) {
-    throw new ApiError('decode', `${codec.name}: the reply is not JSON`, status, { cause: e });
-  }
-  if (!isObject(json))
-    throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
-  try {
-    return codec.fromJson(json);
-  } catch (e) {
-    if (e instanceof CodecError)
-      throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
-    throw e;
-  }
-}
-
-// Lets the browser paint and answer input between chunks of a long piece of work.
-function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * `decodeReply` for an envelope whose `result` is a long list: its items are read in chunks,
- * the main thread free between them, so thousands of records never freeze the screen. The same
- * answer reads to the same record, and fails where `decodeReply` fails.
- */
-export async function decodeListReply<T extends { result?: readonly I[] }, I>(
-  codec: RecordCodec<T>,
-  item: RecordCodec<I>,
-  text: string,
-  status?: number,
-  chunk = 250,
-): Promise<T> {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (e) {
-    throw new ApiError('decode', `${codec.name}: the reply is not JSON`, status, { cause: e });
-  }
-  if (!isObject(json))
-    throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
-  const items = json.result;
-  if (!Array.isArray(items) || items.length <= chunk) return decodeReply(codec, text, status);
-  try {
-    const answer = codec.fromJson({ ...json, result: [] });
-    const out: I[] = [];
-    for (let i = 0; i < items.length; i++) {
-      if (i > 0 && i % chunk === 0) await yieldToMain();
-      // The whole reply's depth limit, checked item by item (each sits two levels down).
-      if (exceedsDepth(items[i], MAX_JSON_DEPTH - 2))
-        throw new CodecError('', `${codec.name} within ${String(MAX_JSON_DEPTH)} levels`, json);
-      out.push(item.fromJson(items[i], `result[${String(i)}]`));
-    }
-    return { ...answer, result: out };
-  } catch (e) {
-    if (e instanceof CodecError)
-      throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
-    throw e;
-  }
-}
-
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 // Bodies go out as UTF-8; the header says so.
 const BODY_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -320,6 +248,13 @@ export interface ApiStore {
 }
 
 type Child = KidsDetailsList;
+
+function appointmentsUrl(child: Child): string {
+  return buildUrl('schoolcommunicationservices/rest/getstudentappointment/', [
+    ...schoolYearStudent(child),
+    ['profileType', STUDENT],
+  ]);
+}
 
 /**
  * The signed-in client. Make a fresh one for every call: the constructor reads the stored token
@@ -368,23 +303,14 @@ export class Api {
   private async get<T>(
     codec: RecordCodec<T>,
     url: string,
-    rule: 'strict' | 'decoded' | 'list',
+    rule: ReadRule,
     traceHeaders = false,
     traceReply = true,
   ): Promise<T> {
     trace(url);
     if (traceHeaders) trace(JSON.stringify(this.headers));
     const reply = await exchange(url, { method: 'GET', headers: this.headers }, { signal: this.signal });
-    if (rule === 'strict' && reply.status !== 200)
-      throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
-    const text = reply.text();
-    if (traceReply) trace(text);
-    const answer = decodeReply(codec, text, reply.status);
-    // A list is read whatever the status, and so is the school's refusal (status false); a server
-    // error without a list is a failed load, which a screen must not show as an empty answer.
-    if (rule === 'list' && reply.status >= 500 && (answer as { result?: unknown }).result === undefined)
-      throw new ApiError('status', FAILED_TO_LOAD_POST, reply.status);
-    return answer;
+    return readGetReply(codec, reply, rule, traceReply);
   }
 
   private async post<T>(codec: RecordCodec<T>, url: string, body: JsonObject, replyTraces = 1): Promise<T> {
@@ -674,11 +600,19 @@ export class Api {
   }
 
   async getAppointmentsByDate(child: Child): Promise<GetAppointmentsResponse> {
-    const url = buildUrl('schoolcommunicationservices/rest/getstudentappointment/', [
-      ...schoolYearStudent(child),
-      ['profileType', STUDENT],
-    ]);
-    return await this.get(GetAppointmentsResponse, url, 'strict');
+    return await this.get(GetAppointmentsResponse, appointmentsUrl(child), 'strict');
+  }
+
+  /** The appointments call for a list reader, which reads it off the main thread. */
+  appointmentsCall<A>(child: Child, reader: string, args: A): ListCall<A> {
+    return this.listCall(appointmentsUrl(child), reader, args);
+  }
+
+  private listCall<A>(url: string, reader: string, args: A): ListCall<A> {
+    checkServiceUrl(url);
+    trace(url);
+    const { AuthToken: token = '', ...headers } = this.headers;
+    return { reader, url, token, headers, args };
   }
 
   async createAppointment(appointment: AppointmentModel): Promise<CommonResponse> {

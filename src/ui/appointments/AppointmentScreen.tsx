@@ -13,7 +13,7 @@ import {
   tvOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
 import type { NotificationInfo } from '../../model/app_model';
@@ -31,7 +31,10 @@ import { dataOf, EMPTY, LOADING, settleLoad, type LoadState } from '../../utils/
 import { LoadFailed } from '../../widgets/load_failed';
 import { MyAppbar } from '../app_bar/app_bar';
 import { RequestTabs } from '../request_history/screen_parts';
-import { getFilteredList, monthGroups } from './appointment_rules';
+import type { MonthGroups } from './appointment_rules';
+import type { AppointmentTabArgs, MonthHeads } from './appointment_list_reader';
+import { readList } from '../../services/list_reading/read_list';
+import { lazyRows } from '../../services/list_reading/reading';
 import { CreateAppointmentForm } from './CreateAppointmentScreen';
 import './appointments.css';
 
@@ -42,7 +45,8 @@ function badgesOf(studentId: string | undefined): NotificationInfo | undefined {
   return studentId ? locator.get(appModelToken).kidsInstance(studentId)?.appointmentNotiInfo : undefined;
 }
 
-type TabState = LoadState<AppointmentModel[]>;
+// A tab's rows are split by month once per answer, off the main thread, not at each row drawn.
+type TabState = LoadState<MonthGroups>;
 
 function AppointmentCard({ a, onOpen }: { a: AppointmentModel; onOpen: () => void }): ReactElement {
   const organiser = a.fromId?.firstName || a.fromId?.lastName || '';
@@ -83,15 +87,13 @@ function AppointmentCard({ a, onOpen }: { a: AppointmentModel; onOpen: () => voi
 // under it, and only the rows near the viewport are in the document.
 function AppointmentList({
   testId,
-  list,
+  groups,
   onOpen,
 }: {
   testId: string;
-  list: AppointmentModel[];
+  groups: MonthGroups;
   onOpen: (a: AppointmentModel) => void;
 }): ReactElement {
-  // Split once per answer, not at each row drawn.
-  const groups = useMemo(() => monthGroups(list), [list]);
   return (
     <GroupedVirtuoso
       className="ion-content-scroll-host appt-list"
@@ -140,7 +142,7 @@ function ListPage({
   onRefresh: () => Promise<void>;
   onOpen: (a: AppointmentModel) => void;
 }): ReactElement {
-  const list = dataOf(state) ?? [];
+  const groups = dataOf(state);
   return (
     <>
       <IonRefresher
@@ -159,10 +161,10 @@ function ListPage({
         </div>
       ) : state.kind === 'failed' ? (
         <LoadFailed pull onRetry={() => void onRefresh()} />
-      ) : state.kind === 'empty' ? (
+      ) : state.kind === 'empty' || !groups ? (
         <div className="appt-empty">{NO_DATA}</div>
       ) : (
-        <AppointmentList testId={isPast ? 'past-list' : 'upcoming-list'} list={list} onOpen={onOpen} />
+        <AppointmentList testId={isPast ? 'past-list' : 'upcoming-list'} groups={groups} onOpen={onOpen} />
       )}
     </>
   );
@@ -196,11 +198,16 @@ export function AppointmentScreen(): ReactElement {
       const key = isPast ? 'past' : 'upcoming';
       const n = ++serial.current[key];
       setTabs((t) => ({ ...t, [key]: LOADING }));
-      const next = await settleLoad(async () => {
-        if (!child) throw new Error('no child selected');
-        const answer = await new Api(calls.signal).getAppointmentsByDate(child);
-        return getFilteredList(answer, isPast, now(), badgesOf(child.studentId));
-      });
+      const next = await settleLoad(
+        async (): Promise<MonthGroups> => {
+          if (!child) throw new Error('no child selected');
+          const args: AppointmentTabArgs = { isPast, at: now().getTime(), badges: badgesOf(child.studentId) };
+          const call = new Api(calls.signal).appointmentsCall(child, 'appointments', args);
+          const { rows, extra } = await readList<MonthHeads>(call, calls.signal);
+          return { ...extra, rows: lazyRows<AppointmentModel>(rows) };
+        },
+        (g) => g.rows.length === 0,
+      );
       if (!alive.current || serial.current[key] !== n) return;
       setTabs((t) => ({ ...t, [key]: next }));
     },

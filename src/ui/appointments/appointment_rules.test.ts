@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppointmentModel } from '../../model/appointmentmodels/AppointmentModel';
+import { GetAppointmentsResponse } from '../../model/appointmentmodels/GetAppointmentsResponse';
+import { appointmentTabReader, type AppointmentTabArgs } from './appointment_list_reader';
 import { ClassScheduleBean } from '../../model/studenttimetablemodels/GetClassScheduleResponse';
 import {
   actionGroups,
@@ -311,5 +313,36 @@ describe('the details rules', () => {
     expect(teacherName({ ...AppointmentModel.create({}), ...(fields as Partial<AppointmentModel>) })).toBe(
       name,
     );
+  });
+});
+
+describe('the appointment tab read off the main thread', () => {
+  const reply = (status: number, body: unknown) =>
+    ({ status, headers: new Headers(), bytes: new Uint8Array(), text: () => JSON.stringify(body) }) as const;
+  const answer = {
+    status: true,
+    result: [
+      { id: 'c', appointmentStartDate: '2024-08-02', appointmentStartTime: '09:00' },
+      { id: 'a', appointmentStartDate: '2024-09-10', appointmentStartTime: '09:00' },
+      { id: 'p', appointmentStartDate: '2024-07-01', appointmentStartTime: '09:00' },
+      { id: 'b', appointmentStartDate: '2024-09-10', appointmentStartTime: '10:00' },
+    ],
+  };
+
+  it('gives the rows and month headers the list on the main thread would show', async () => {
+    const args: AppointmentTabArgs = { isPast: false, at: NOW.getTime(), badges: undefined };
+    const { rows, extra } = await appointmentTabReader(reply(200, answer), args, false);
+    const groups = monthGroups(getFilteredList(GetAppointmentsResponse.fromJson(answer), false, NOW));
+    expect(extra).toEqual({ labels: groups.labels, counts: groups.counts });
+    expect(extra).toEqual({ labels: ['September 2024', 'August 2024'], counts: [2, 1] });
+    expect(rows.map((r) => JSON.parse(r) as unknown)).toEqual(groups.rows);
+  });
+
+  it.each([500, 404])('fails on a %i reply, as a strict read does', async (status) => {
+    const args: AppointmentTabArgs = { isPast: true, at: NOW.getTime(), badges: undefined };
+    await expect(appointmentTabReader(reply(status, answer), args, true)).rejects.toMatchObject({
+      kind: 'status',
+      status,
+    });
   });
 });

@@ -4,16 +4,15 @@
 
 import { ChangeNotifier } from '../../model/change_notifier';
 import type { CREDENTIAL, KidsDetailsList } from '../../model/PARENTCREDENTIAL';
-import {
-  GetSubmittedHomeworsksListResponse,
-  type GetSubmittedHomeworsksListResponse as ListAnswer,
-} from '../../model/homeworkmodels/GetSubmittedHomeworksListResponse';
-import { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
-import { buildUrl, decodeListReply } from '../../services/api';
-import { CallScope, backendExchange } from '../../services/backend_fetch';
+import type { SubmittedHomeworkBean } from '../../model/homeworkmodels/SubmittedHomeworkBean';
+import { buildUrl } from '../../services/api';
+import { CallScope } from '../../services/backend_fetch';
+import { readList } from '../../services/list_reading/read_list';
+import { lazyRows, type ListAnswer } from '../../services/list_reading/reading';
 import { printDebug } from '../../services/logger';
 import { LOADING, settleLoad, type LoadState } from '../../utils/load_state';
-import { defaultWindows, sortNewestFirst, type HomeworkWindows } from './homework_logic';
+import { defaultWindows, type HomeworkWindows } from './homework_logic';
+import type { HomeworkListArgs } from './homework_list_reader';
 
 export const HOMEWORK_LIST_PATH = 'classservices/rest/gethomeworkdetailsbtwduedates/';
 
@@ -119,10 +118,10 @@ export class HomeWorkScreenState extends ChangeNotifier {
         : [this.windows.pastStart, this.windows.pastEnd];
     tab.pending = true;
     this.notifyListeners();
-    const key = index === RECENT ? 'hwAssignedDate' : 'hwDueDate';
+    const sortBy = index === RECENT ? 'hwAssignedDate' : 'hwDueDate';
     void settleLoad(async () => {
-      const answer = await this.fetchStudentHomeWorkbtwDates(start, end);
-      return sortNewestFirst(answer?.result ? [...answer.result] : [], key);
+      const answer = await this.readHomeworkBetween(start, end, sortBy);
+      return answer ? lazyRows<SubmittedHomeworkBean>(answer.rows) : [];
     }).then((outcome) => {
       this.settle(index, seq, outcome);
     });
@@ -137,8 +136,15 @@ export class HomeWorkScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The list between two due dates; nothing without a stored credential and a child. */
-  async fetchStudentHomeWorkbtwDates(startDate: string, endDate: string): Promise<ListAnswer | undefined> {
+  /**
+   * The list between two due dates, sorted for the tab, read off the main thread; nothing without
+   * a stored credential and a child.
+   */
+  async readHomeworkBetween(
+    startDate: string,
+    endDate: string,
+    sortBy: HomeworkListArgs['sortBy'],
+  ): Promise<ListAnswer | undefined> {
     const child = this.child;
     if (!child || !this.credential) return undefined;
     const url = buildUrl(HOMEWORK_LIST_PATH, [
@@ -151,14 +157,16 @@ export class HomeWorkScreenState extends ChangeNotifier {
       ['studentId', child.studentId],
     ]);
     printDebug(url);
-    const res = await backendExchange(
-      url,
-      { token: this.token, headers: { Accept: 'application/json', 'Content-Type': 'application/json' } },
-      { signal: this.calls.signal },
+    const args: HomeworkListArgs = { sortBy };
+    return await readList(
+      {
+        reader: 'homework',
+        url,
+        token: this.token,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        args,
+      },
+      this.calls.signal,
     );
-    const body = res.text();
-    if (res.status !== 200) throw new Error(body);
-    printDebug(body);
-    return decodeListReply(GetSubmittedHomeworsksListResponse, SubmittedHomeworkBean, body, res.status);
   }
 }
