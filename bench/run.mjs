@@ -22,8 +22,11 @@ async function freePort() {
   });
 }
 
+// BENCH_UNMINIFIED=1 builds without minifying, so traces name the app's own functions.
+const MINIFY = process.env.BENCH_UNMINIFIED ? ['--minify', 'false'] : [];
+
 function build(args, env) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', ...args], {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', ...MINIFY, ...args], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
@@ -246,7 +249,11 @@ const TAP_PROBE = `
       const t0 = start;
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => window.__taps.push(performance.now() - t0);
+        ch.port1.onmessage = () => {
+          const ms = performance.now() - t0;
+          window.__taps.push(ms);
+          window.__tapDone?.(ms);
+        };
         ch.port2.postMessage(0);
       });
     });
@@ -267,12 +274,28 @@ async function tapPage(browser, url, prepare) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return {
-    async tap() {
-      const before = await page.evaluate(() => window.__taps.length);
+    /** One tap's time; with `keepAs` (and BENCH_TRACE_DIR) its trace is kept under that name. */
+    async tap(keepAs) {
+      // Waited on as a promise, not polled: polling at every frame would load the throttled CPU
+      // and paint frames in the middle of the tap.
+      await page.evaluate(() => {
+        window.__tapWait = new Promise((done) => {
+          window.__tapDone = done;
+        });
+      });
       const box = await target.boundingBox();
+      if (keepAs)
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        });
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction((n) => window.__taps.length > n, before);
-      return page.evaluate(() => window.__taps.at(-1));
+      const ms = await page.evaluate(() => window.__tapWait);
+      if (keepAs) await writeFile(resolve(TRACE_DIR, `${keepAs}.json`), await browser.stopTracing());
+      return ms;
     },
     close: () => context.close(),
   };
@@ -322,6 +345,11 @@ async function tapFigures(browser, appUrl, baseUrl) {
   try {
     await app.tap();
     await base.tap();
+    if (TRACE_DIR) {
+      // Traced taps are kept apart from the measured ones: tracing slows the page.
+      await app.tap('tap-app');
+      await base.tap('tap-baseline');
+    }
     for (let i = 0; i < TAPS; i++) {
       a.push(await app.tap());
       b.push(await base.tap());
