@@ -249,6 +249,10 @@ export interface ApiStore {
 
 type Child = KidsDetailsList;
 
+function albumMediaUrl(child: Child, albumId: string): string {
+  return buildUrl('commonservices/rest/albumdetailsbyid/', [['albumId', albumId], ...schoolAndYear(child)]);
+}
+
 function appointmentsUrl(child: Child): string {
   return buildUrl('schoolcommunicationservices/rest/getstudentappointment/', [
     ...schoolYearStudent(child),
@@ -496,12 +500,13 @@ export class Api {
   }
 
   async getMediaFromAlbum(child: Child, albumId: string): Promise<GetSingleAlbumResponse> {
-    const url = buildUrl('commonservices/rest/albumdetailsbyid/', [
-      ['albumId', albumId],
-      ...schoolAndYear(child),
-    ]);
     const { GetSingleAlbumResponse } = await albumRecords();
-    return await this.get(GetSingleAlbumResponse, url, 'strict');
+    return await this.get(GetSingleAlbumResponse, albumMediaUrl(child, albumId), 'strict');
+  }
+
+  /** One album's call for a list reader, which reads it off the main thread. */
+  albumMediaCall<A>(child: Child, albumId: string, reader: string, args: A): ListCall<A> {
+    return this.listCall(albumMediaUrl(child, albumId), reader, args);
   }
 
   /** The health survey, or nothing on any failure (the failure's text goes to the debug log). */

@@ -31,7 +31,10 @@ import { MyAppbar } from '../app_bar/app_bar';
 import { VirtualGrid } from '../component_ui/virtual_list';
 import { GalleryRoutes } from './gallery_routes';
 import { MediaImage, SCHOOL_PICTURE } from './GalleryViewScreen';
-import { coverUrl, splitMedia } from './media';
+import { coverUrl } from './media';
+import type { AlbumMedia } from './album_media_reader';
+import { readList } from '../../services/list_reading/read_list';
+import { lazyRows } from '../../services/list_reading/reading';
 import './gallery.css';
 
 type Tab = 'photos' | 'videos';
@@ -56,10 +59,15 @@ export function AlbumViewScreen(): ReactElement {
   // Loaded when the screen opens, and again on "Try again"; an album without files is empty.
   const { state: load, reload } = useLoad(async (signal) => {
     if (!album?.id || !student) throw new Error('no album or no child');
-    const loaded = (await new Api(signal).getMediaFromAlbum(student, album.id)).result;
-    if (!loaded?.files || loaded.files.length === 0) return undefined;
-    setAlbum(loaded);
-    return splitMedia(loaded);
+    // Read off the main thread: an album of thousands of files opens at once.
+    const call = new Api(signal).albumMediaCall(student, album.id, 'album', null);
+    const { rows, extra } = await readList<AlbumMedia>(call, signal);
+    if (!extra.album || extra.files === 0) return undefined;
+    setAlbum(extra.album);
+    return {
+      photos: lazyRows<FilesBean>(rows.slice(0, extra.photos)),
+      videos: lazyRows<FilesBean>(rows.slice(extra.photos)),
+    };
   }, []);
   const photos = dataOf(load)?.photos ?? NO_FILES;
   const videos = dataOf(load)?.videos ?? NO_FILES;

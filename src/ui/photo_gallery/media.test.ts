@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AlbumBean, GetAlbumListResponse } from '../../model/AlbumBean';
 import { NotificationObject } from '../../model/app_model';
 import { fileExtension, filterAlbums, hasPlayIcon, mediaKind, splitMedia } from './media';
+import { albumMediaReader } from './album_media_reader';
 import { IDENTITY, bounded, doubleTap, zoomAbout } from './zoom';
 
 describe('the extension table', () => {
@@ -104,5 +105,39 @@ describe('photo zoom', () => {
     expect(zoomAbout(IDENTITY, 10, 0, 0, W, H).scale).toBe(4);
     expect(zoomAbout({ scale: 2, x: -10, y: -10 }, 0.2, 0, 0, W, H)).toEqual(IDENTITY);
     expect(bounded({ scale: 2, x: 50, y: -5000 }, W, H)).toEqual({ scale: 2, x: 0, y: -800 });
+  });
+});
+
+describe('one album read off the main thread', () => {
+  const httpReply = (status: number, body: unknown) => ({
+    status,
+    headers: new Headers(),
+    bytes: new Uint8Array(),
+    text: () => JSON.stringify(body),
+  });
+  const read = (status: number, result: unknown) =>
+    albumMediaReader(httpReply(status, { status: true, result }), null, false);
+
+  it('sends the photos, then the videos, as the split on the main thread makes them', async () => {
+    const files = [file('clip.mp4', 'thumbs/clip.jpg'), file('a.png'), file('.nomedia'), file('b.jpg')];
+    const { rows, extra } = await read(200, album('A1', files));
+    const split = splitMedia(AlbumBean.fromJson(album('A1', files)));
+    expect(extra).toMatchObject({ album: { id: 'A1', title: 'A1' }, files: 4, photos: 2 });
+    expect(extra).not.toHaveProperty('album.files');
+    expect(rows.map((r) => JSON.parse(r) as unknown)).toEqual([...split.photos, ...split.videos]);
+  });
+
+  it.each([
+    ['no files', album('A1', [])],
+    ['no album', undefined],
+  ])('an answer with %s is an empty album', async (_name, result) => {
+    expect(await read(200, result)).toEqual({ rows: [], extra: { album: undefined, files: 0, photos: 0 } });
+  });
+
+  it('fails on any status but 200, as a strict read does', async () => {
+    await expect(read(500, album('A1', [file('a.png')]))).rejects.toMatchObject({
+      kind: 'status',
+      status: 500,
+    });
   });
 });
