@@ -211,7 +211,8 @@ const median = (xs) => {
 // carry messages that open nothing, so every tap lands on the same list.
 
 const LIST_ROWS = 1000;
-const TAPS = Number(process.env.BENCH_TAPS ?? 15);
+// Enough taps that a few slow ones on a busy machine do not move the median.
+const TAPS = Number(process.env.BENCH_TAPS ?? 31);
 
 function seededBadges(studentId) {
   const pad = (n) => String(n).padStart(2, '0');
@@ -358,6 +359,7 @@ async function tapFigures(browser, appUrl, baseUrl) {
     await app.close();
     await base.close();
   }
+  if (process.env.BENCH_SAMPLES) console.log('taps', { app: a.map(Math.round), baseline: b.map(Math.round) });
   return {
     figure: `tap on a row of a ${LIST_ROWS}-row list to the next paint (ms)`,
     app: median(a),

@@ -16,6 +16,7 @@ import {
 } from '../../services/service_locator';
 import { assetUrl } from '../../utils/FlavorAssets';
 import { timeAgoOf } from '../../utils/time_ago';
+import { pressFlash, pressProps } from '../component_ui/press_feedback';
 import { VirtualList } from '../component_ui/virtual_list';
 import { tileIconOfEvent } from '../home_screen/dashboard_tiles';
 import { tileGlyph } from '../home_screen/tile_icons';
@@ -120,7 +121,9 @@ export const NotificationRow = memo(function NotificationRow({ message, since, o
       <button
         type="button"
         className="notification-row"
-        onClick={() => {
+        {...pressProps}
+        onClick={(e) => {
+          pressFlash(e.currentTarget);
           onTap(message);
         }}
       >
