@@ -34,6 +34,10 @@ export function readGetReply<T>(
 
 /** Reads a reply's text as one JSON object into the record. */
 export function decodeReply<T>(codec: RecordCodec<T>, text: string, status?: number): T {
+  return decodeObject(codec, parseObject(codec, text, status), status);
+}
+
+function parseObject(codec: RecordCodec<unknown>, text: string, status?: number): Record<string, unknown> {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -42,13 +46,22 @@ export function decodeReply<T>(codec: RecordCodec<T>, text: string, status?: num
   }
   if (!isObject(json))
     throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
+  return json;
+}
+
+function decodeObject<T>(codec: RecordCodec<T>, json: Record<string, unknown>, status?: number): T {
   try {
     return codec.fromJson(json);
   } catch (e) {
-    if (e instanceof CodecError)
-      throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
-    throw e;
+    throw decodeFailure(codec, e, status);
   }
+}
+
+// A codec's failure as the client's decode error; anything else as it was thrown.
+function decodeFailure(codec: RecordCodec<unknown>, e: unknown, status?: number): Error {
+  if (e instanceof CodecError)
+    return new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
+  return e instanceof Error ? e : new Error(String(e));
 }
 
 // Lets the browser paint and answer input between chunks of a long piece of work.
@@ -70,19 +83,12 @@ export async function decodeListReply<T extends { result?: readonly I[] }, I>(
   status?: number,
   chunk = 250,
 ): Promise<T> {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (e) {
-    throw new ApiError('decode', `${codec.name}: the reply is not JSON`, status, { cause: e });
-  }
-  if (!isObject(json))
-    throw new ApiError('decode', `${codec.name}: the reply is not one JSON object`, status);
+  const json = parseObject(codec, text, status);
   const items = json.result;
-  if (!Array.isArray(items) || items.length <= chunk) return decodeReply(codec, text, status);
+  if (!Array.isArray(items) || items.length <= chunk) return decodeObject(codec, json, status);
+  const answer = decodeObject(codec, { ...json, result: [] }, status);
+  const out: I[] = [];
   try {
-    const answer = codec.fromJson({ ...json, result: [] });
-    const out: I[] = [];
     for (let i = 0; i < items.length; i++) {
       if (i > 0 && i % chunk === 0) await yieldToMain();
       // The whole reply's depth limit, checked item by item (each sits two levels down).
@@ -90,10 +96,8 @@ export async function decodeListReply<T extends { result?: readonly I[] }, I>(
         throw new CodecError('', `${codec.name} within ${String(MAX_JSON_DEPTH)} levels`, json);
       out.push(item.fromJson(items[i], `result[${String(i)}]`));
     }
-    return { ...answer, result: out };
   } catch (e) {
-    if (e instanceof CodecError)
-      throw new ApiError('decode', `${codec.name}: ${e.message}`, status, { cause: e });
-    throw e;
+    throw decodeFailure(codec, e, status);
   }
+  return { ...answer, result: out };
 }
