@@ -1,9 +1,9 @@
 // The list reader: rows parsed only when read, the worker's calls by id, a closed screen's call
 // dropped, and the main thread taking over from a worker that cannot run.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildUrl } from '../api';
+import { Api } from '../api';
 import { demoSession } from '../../test/demo_session';
-import { defaultWindows } from '../../ui/homework/homework_logic';
+import type { AppointmentTabArgs, MonthHeads } from '../../ui/appointments/appointment_list_reader';
 import type { FromWorker, ToWorker } from './protocol';
 import { lazyRows, rowTexts, type ListCall } from './reading';
 
@@ -133,26 +133,19 @@ describe('readList when the worker cannot run', () => {
   it('reads the waiting call on the main thread, and later calls too', async () => {
     FakeWorker.mode = 'broken';
     const readList = await freshReader();
-    const kid = session.child;
-    const w = defaultWindows();
-    const url = buildUrl('classservices/rest/gethomeworkdetailsbtwduedates/', [
-      ['classId', kid.classId],
-      ['startDate', w.recentStart],
-      ['endDate', w.recentEnd],
-      ['gradeId', kid.gradeId],
-      ['schoolId', kid.schoolId],
-      ['schoolYear', kid.schoolYear],
-      ['studentId', kid.studentId],
-    ]);
-    const homework = call(url, { token: session.token });
-    const first = await readList(homework);
+    // The demo's upcoming appointments, read by their own reader on this thread.
+    const args: AppointmentTabArgs = { isPast: false, at: Date.now(), badges: undefined };
+    const appointments = new Api().appointmentsCall(session.child, 'appointments', args);
+    const first = await readList<MonthHeads>(appointments);
     expect(FakeWorker.last!.terminated).toBe(true);
     expect(first.rows.length).toBeGreaterThan(0);
-    const rows = lazyRows<{ hwDueDate?: string }>(first.rows);
-    const due = rows.map((r) => r.hwDueDate ?? '');
-    expect(due).toEqual([...due].sort().reverse());
+    expect(first.extra.counts.reduce((a, b) => a + b, 0)).toBe(first.rows.length);
+    const starts = lazyRows<{ appointmentStartDate?: string }>(first.rows).map(
+      (r) => r.appointmentStartDate ?? '',
+    );
+    expect(starts).toEqual([...starts].sort().reverse());
     FakeWorker.last = undefined;
-    expect((await readList(homework)).rows).toEqual(first.rows);
+    expect((await readList(appointments)).rows).toEqual(first.rows);
     expect(FakeWorker.last).toBeUndefined();
   });
 });
