@@ -346,14 +346,14 @@ async function tapFigures(browser, appUrl, baseUrl) {
   try {
     await app.tap();
     await base.tap();
-    if (TRACE_DIR) {
-      // Traced taps are kept apart from the measured ones: tracing slows the page.
-      await app.tap('tap-app');
-      await base.tap('tap-baseline');
-    }
     for (let i = 0; i < TAPS; i++) {
       a.push(await app.tap());
       b.push(await base.tap());
+    }
+    // Traced taps come after the measured ones (tracing slows the page), each page warm.
+    if (TRACE_DIR) {
+      await app.tap('tap-app');
+      await base.tap('tap-baseline');
     }
   } finally {
     await app.close();
