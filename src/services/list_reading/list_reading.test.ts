@@ -123,6 +123,28 @@ describe('readList with a worker', () => {
   });
 });
 
+describe('readList with a worker that stops answering', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeWorker.mode = 'answer';
+  });
+
+  it('fails at the time limit, as no answer, and tells the worker to drop the call', async () => {
+    FakeWorker.mode = 'silent';
+    const readList = await freshReader();
+    const { setCallLimitMs } = await import('../backend_fetch');
+    const restore = setCallLimitMs(30);
+    try {
+      await expect(readList(call('a'))).rejects.toMatchObject({ name: 'ApiError', kind: 'timeout' });
+    } finally {
+      restore();
+    }
+    const [sent, abort] = FakeWorker.last!.sent;
+    expect(sent).toMatchObject({ limitMs: 30 });
+    expect(abort).toEqual({ abort: (sent as { id: number }).id });
+  });
+});
+
 describe('readList when the worker cannot run', () => {
   const session = demoSession({ store: true });
   afterEach(() => {

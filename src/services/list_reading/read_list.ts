@@ -2,7 +2,7 @@
 // the calls in flight by id. Where workers cannot run (jsdom, a worker that fails to load), the
 // same call runs here, its decode in chunks.
 import { workersAvailable } from '../../platform/workers';
-import { ApiError, callLimitMs } from '../backend_fetch';
+import { CallTimer, callLimitMs } from '../backend_fetch';
 import { printDebug } from '../logger';
 import type { FromWorker, ToWorker } from './protocol';
 import type { ListAnswer, ListCall } from './reading';
@@ -19,8 +19,6 @@ let worker: Worker | undefined;
 let broken = false;
 let nextId = 0;
 const waiting = new Map<number, Waiting>();
-
-const closedScreen = () => new ApiError('aborted', 'The screen that asked was closed');
 
 function here(call: ListCall, signal: AbortSignal | undefined): Promise<ListAnswer> {
   return runListCall(call, { signal: signal ?? new AbortController().signal, limitMs: callLimitMs() }, true);
@@ -68,21 +66,25 @@ function theWorker(): Worker | undefined {
 
 /**
  * Fetches and reads one list (see `ListCall`); fails as the screen's own read would, with the
- * app's time limit, and is aborted when `signal` (the screen's lifetime) aborts.
+ * app's time limit, and is aborted when `signal` (the screen's lifetime) aborts. The limit is
+ * kept here too, so a worker that stops answering cannot hold a screen.
  */
 export function readList<X>(call: ListCall, signal?: AbortSignal): Promise<ListAnswer<X>> {
-  if (signal?.aborted) return Promise.reject(closedScreen());
+  if (signal?.aborted) return Promise.reject(new CallTimer(0, signal).error(undefined));
   const w = theWorker();
   if (!w) return here(call, signal) as Promise<ListAnswer<X>>;
   const id = ++nextId;
+  const limitMs = callLimitMs();
+  const timer = new CallTimer(limitMs, signal);
   return new Promise<ListAnswer<X>>((resolve, reject) => {
-    const onAbort = () => {
+    const onStop = () => {
       if (!waiting.delete(id)) return;
       worker?.postMessage({ abort: id } satisfies ToWorker);
-      reject(closedScreen());
+      reject(timer.error(undefined));
     };
     const settle = () => {
-      signal?.removeEventListener('abort', onAbort);
+      timer.signal.removeEventListener('abort', onStop);
+      timer.end();
     };
     waiting.set(id, {
       call,
@@ -96,7 +98,7 @@ export function readList<X>(call: ListCall, signal?: AbortSignal): Promise<ListA
         reject(e);
       },
     });
-    signal?.addEventListener('abort', onAbort);
-    w.postMessage({ id, call, limitMs: callLimitMs() } satisfies ToWorker);
+    timer.signal.addEventListener('abort', onStop);
+    w.postMessage({ id, call, limitMs } satisfies ToWorker);
   });
 }
