@@ -16,7 +16,6 @@ import {
 } from '../../services/service_locator';
 import { assetUrl } from '../../utils/FlavorAssets';
 import { timeAgoOf } from '../../utils/time_ago';
-import { pressFlash, pressProps } from '../component_ui/press_feedback';
 import { VirtualList } from '../component_ui/virtual_list';
 import { tileIconOfEvent } from '../home_screen/dashboard_tiles';
 import { tileGlyph } from '../home_screen/tile_icons';
@@ -121,9 +120,7 @@ export const NotificationRow = memo(function NotificationRow({ message, since, o
       <button
         type="button"
         className="notification-row"
-        {...pressProps}
-        onClick={(e) => {
-          pressFlash(e.currentTarget);
+        onClick={() => {
           onTap(message);
         }}
       >
