@@ -3,7 +3,7 @@
 // Runs are interleaved (app, baseline, app, ...) and the median of each side is taken.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { readFile, writeFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, writeFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import net from 'node:net';
 import { chromium } from 'playwright-core';
@@ -211,8 +211,10 @@ const median = (xs) => {
 // carry messages that open nothing, so every tap lands on the same list.
 
 const LIST_ROWS = 1000;
-// Enough taps that a few slow ones on a busy machine do not move the median.
-const TAPS = Number(process.env.BENCH_TAPS ?? 31);
+// Taps of each side, enough that a few slow ones on a busy machine do not move the median, over
+// this many pages of each side.
+const TAPS = Number(process.env.BENCH_TAPS ?? 33);
+const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? 3);
 
 function seededBadges(studentId) {
   const pad = (n) => String(n).padStart(2, '0');
@@ -335,36 +337,48 @@ async function openNotifications(page) {
 }
 
 async function tapFigures(browser, appUrl, baseUrl) {
-  const app = await tapPage(browser, appUrl, openNotifications);
-  const base = await tapPage(browser, baseUrl, async (page) => {
-    const ready = page.locator('[data-ready="true"]');
-    await ready.waitFor();
-    return ready;
-  });
-  const a = [];
-  const b = [];
+  // Each page is its own renderer process, and a process keeps its own pace for its whole life
+  // (on this machine two pages of the same build differ by a tenth or more), so the taps are
+  // spread over several fresh pages of each side, taken in turn.
+  const apps = [];
+  const bases = [];
   try {
-    await app.tap();
-    await base.tap();
-    for (let i = 0; i < TAPS; i++) {
-      a.push(await app.tap());
-      b.push(await base.tap());
+    for (let k = 0; k < TAP_PAGES; k++) {
+      apps.push(await tapPage(browser, appUrl, openNotifications));
+      bases.push(
+        await tapPage(browser, baseUrl, async (page) => {
+          const ready = page.locator('[data-ready="true"]');
+          await ready.waitFor();
+          return ready;
+        }),
+      );
+    }
+    for (let k = 0; k < TAP_PAGES; k++) {
+      await apps[k].tap();
+      await bases[k].tap();
+    }
+    const a = [];
+    const b = [];
+    for (let i = 0; a.length < TAPS; i++) {
+      const k = i % TAP_PAGES;
+      a.push(await apps[k].tap());
+      b.push(await bases[k].tap());
     }
     // Traced taps come after the measured ones (tracing slows the page), each page warm.
     if (TRACE_DIR) {
-      await app.tap('tap-app');
-      await base.tap('tap-baseline');
+      await apps[0].tap('tap-app');
+      await bases[0].tap('tap-baseline');
     }
+    if (process.env.BENCH_SAMPLES)
+      console.log('taps', { app: a.map(Math.round), baseline: b.map(Math.round) });
+    return {
+      figure: `tap on a row of a ${LIST_ROWS}-row list to the next paint (ms)`,
+      app: median(a),
+      baseline: median(b),
+    };
   } finally {
-    await app.close();
-    await base.close();
+    for (const p of [...apps, ...bases]) await p.close();
   }
-  if (process.env.BENCH_SAMPLES) console.log('taps', { app: a.map(Math.round), baseline: b.map(Math.round) });
-  return {
-    figure: `tap on a row of a ${LIST_ROWS}-row list to the next paint (ms)`,
-    app: median(a),
-    baseline: median(b),
-  };
 }
 // ---- end of the tap figure ----------------------------------------------------------------------
 
@@ -422,6 +436,7 @@ function longestTask(trace) {
 
 // BENCH_TRACE_DIR=<dir> keeps each list's traces there, with the JavaScript profile, to look into.
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+if (TRACE_DIR) await mkdir(TRACE_DIR, { recursive: true });
 
 async function openList({ page, cdp }, browser, spec, traced, keepAs) {
   const shown = (screen) => page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
