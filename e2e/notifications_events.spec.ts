@@ -132,12 +132,10 @@ test.describe('notifications list', () => {
         .filter({ hasText: title })
         .getByTestId('notification-picture');
       await expect(picture).toBeVisible();
-      expect(await picture.evaluate((el: HTMLIonIconElement) => String(el.icon)), title).toBe(
-        tiles.get(label),
-      );
+      expect(await picture.getAttribute('data-icon'), title).toBe(tiles.get(label));
       // Drawn, not an empty box.
       await expect
-        .poll(() => picture.evaluate((el) => el.shadowRoot?.querySelector('svg') !== null))
+        .poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
         .toBe(true);
     }
     await shot(page, 'notifications-pictures');

@@ -16,6 +16,7 @@ import {
 } from '../../services/service_locator';
 import { assetUrl } from '../../utils/FlavorAssets';
 import { timeAgoOf } from '../../utils/time_ago';
+import { iconImage } from '../component_ui/icon_image';
 import { VirtualList } from '../component_ui/virtual_list';
 import { tileIconOfEvent } from '../home_screen/dashboard_tiles';
 import { tileGlyph } from '../home_screen/tile_icons';
@@ -25,6 +26,10 @@ import './notifications.css';
 import { NOTIFICATIONS_TEXTS } from './notification_screen';
 
 const APP_LOGO = 'assets/images/velqastudentlogo.png';
+// The row's pictures, in the colours of the card's text.
+const GLYPH_COLOR = '#227fc2';
+const TIME_COLOR = '#666666';
+const MORE_COLOR = '#888888';
 
 interface Opened {
   snapshot: KidsInstanceModel | undefined;
@@ -126,7 +131,13 @@ export const NotificationRow = memo(function NotificationRow({ message, since, o
       >
         <span className="notification-badge">
           {glyph ? (
-            <IonIcon icon={glyph} aria-hidden="true" data-testid="notification-picture" />
+            <img
+              className="notification-glyph"
+              src={iconImage(glyph, GLYPH_COLOR)}
+              alt=""
+              data-icon={glyph}
+              data-testid="notification-picture"
+            />
           ) : (
             <img
               src={assetUrl(icon)}
@@ -142,11 +153,11 @@ export const NotificationRow = memo(function NotificationRow({ message, since, o
           <span className="notification-text">{message.longMessage}</span>
           <span className="notification-rule" aria-hidden="true" />
           <span className="notification-time">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <img className="notification-clock" src={iconImage(timeOutline, TIME_COLOR)} alt="" />
             <span>{since}</span>
           </span>
         </span>
-        <IonIcon className="notification-more" icon={ellipsisVertical} aria-hidden="true" />
+        <img className="notification-more" src={iconImage(ellipsisVertical, MORE_COLOR)} alt="" />
       </button>
     </div>
   );
