@@ -57,8 +57,8 @@ function isBrandPair(node: AxeNode): boolean {
 type WatchedWindow = Window & { __animatedSince?: boolean; __animateWatched?: boolean };
 
 /**
- * Waits until the page's finite animations and transitions have ended and the touch ripples of
- * the last taps have faded, so the colours read are the final ones.
+ * Waits until the page's finite animations and transitions have ended and the touch ripples and
+ * press tints of the last taps have faded, so the colours read are the final ones.
  */
 async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -66,7 +66,9 @@ async function settleAnimations(page: Page): Promise<void> {
     const rippling = () =>
       Array.from(document.querySelectorAll('ion-ripple-effect')).some((r) =>
         r.shadowRoot?.querySelector('.ripple-effect'),
-      );
+      ) ||
+      // Ionic keeps a pressed control's tint for a moment after the press, on a timer.
+      document.querySelector('.ion-activated') !== null;
     // Ionic animates overlays inside shadow roots, which the document's own list leaves out.
     const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
       root,
@@ -118,6 +120,8 @@ export async function expectAccessible(page: Page): Promise<void> {
   let results: Awaited<ReturnType<AxeBuilder['analyze']>>;
   let outsideBrand: typeof results;
   // Read again when the page moved during the reading; a page that keeps moving is read as it is.
+  // A phone has no hover: the pointer of the last click leaves the page, so its hover tint goes.
+  await page.mouse.move(-1, -1);
   for (let attempt = 0; ; attempt++) {
     await watchAnimationStarts(page);
     await settleAnimations(page);
