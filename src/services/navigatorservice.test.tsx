@@ -219,3 +219,35 @@ it('opening a screen already on the stack as the only one builds it anew and sho
   // The visit that was replaced by the next one has settled.
   expect(firstVisit).toBeUndefined();
 });
+
+describe('a page the router hides', () => {
+  it('loses its focus and its selection', async () => {
+    await start();
+    const start_ = screen.getByTestId('page-start');
+    const field = document.createElement('input');
+    start_.append(field);
+    field.focus();
+    window.getSelection()?.selectAllChildren(screen.getByText('start'));
+    act(() => {
+      void nav.navigateTo('/list');
+    });
+    await waitFor(() => expect(visible()).toEqual(['page-list']));
+    await waitFor(() => expect(document.activeElement).not.toBe(field));
+    expect(window.getSelection()?.rangeCount).toBe(0);
+  });
+
+  it('leaves the caret of a field focused on the page shown', async () => {
+    await start();
+    act(() => {
+      void nav.navigateTo('/list');
+    });
+    await waitFor(() => expect(visible()).toEqual(['page-list']));
+    const field = document.createElement('textarea');
+    screen.getByTestId('page-list').append(field);
+    field.focus();
+    window.getSelection()?.selectAllChildren(screen.getByText('list'));
+    screen.getByTestId('page-start').dispatchEvent(new CustomEvent('ionViewDidLeave'));
+    expect(document.activeElement).toBe(field);
+    expect(window.getSelection()?.rangeCount).toBe(1);
+  });
+});

@@ -411,6 +411,23 @@ async function closeOverlays(): Promise<void> {
 }
 
 /**
+ * Lets go of the focus and the caret a page keeps when the router hides it (the sign-in form's
+ * caret once its button is tapped). Blink re-checks a selection at every style update, and for one
+ * inside a hidden page it walks the rest of the document each time: every tap and animation
+ * frame of the session paid for it.
+ */
+function releaseLeftPage(event: Event): void {
+  const page = event.target;
+  if (!(page instanceof Element)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && page.contains(active)) active.blur();
+  // A field focused on the page now shown keeps its caret.
+  const now = document.activeElement;
+  if (now instanceof HTMLElement && (now.isContentEditable || now.matches('input, textarea'))) return;
+  window.getSelection()?.removeAllRanges();
+}
+
+/**
  * Attaches the enclosing Ionic router to the service's key and keeps the service's picture of
  * the page stack in step with the router. Render it inside the router, beside the outlet.
  */
@@ -443,6 +460,13 @@ export function NavigatorAttachment({ service }: { service: NavigationService })
     },
     [key],
   );
+  useLayoutEffect(() => {
+    // A page's leaving event does not bubble; it is caught on its way down.
+    document.addEventListener('ionViewDidLeave', releaseLeftPage, true);
+    return () => {
+      document.removeEventListener('ionViewDidLeave', releaseLeftPage, true);
+    };
+  }, []);
   useLayoutEffect(() => {
     // Captured on the window, ahead of the router's own listener.
     const onPop = (event: PopStateEvent) => {
