@@ -155,6 +155,35 @@ test.describe('notifications list', () => {
     await expect(page.getByRole('button', { name: /Aarav was marked present/ })).toBeVisible();
   });
 
+  test('a pull down at the top of the list rebuilds it from the messages it opened with', async ({ page }) => {
+    await signedIn(page);
+    await count(page, [{ ago: MIN, event: 'ATTENDENCE_EVENT', title: 'Aarav was marked present' }]);
+    await openRoute(page, '/notificationsscreen');
+    const row = page.getByRole('button', { name: /Aarav was marked present/ });
+    await expect(row).toBeVisible();
+    await count(page, [{ ago: 0, event: 'ATTENDENCE_EVENT', title: 'Aarav left early' }]);
+    const box = (await row.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    const finger = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + 10 + dy }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(0) });
+    for (let dy = 20; dy <= 300; dy += 20)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(dy) });
+    // The indicator has come down over the list's top, its arrow turned to "release".
+    const indicator = page.getByTestId('pull-refresh');
+    await expect(indicator).toHaveClass(/pull-refresh-ready/);
+    const content = (await page.locator('.notifications-area').boundingBox())!;
+    const shown = (await indicator.boundingBox())!;
+    expect(shown.y).toBeGreaterThan(content.y);
+    await page.screenshot({ path: `${SHOTS}/notifications_pull.png` });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Back at rest above the list; the pull opened nothing, and the list is the one it opened with.
+    await expect.poll(async () => (await indicator.boundingBox())!.y).toBeLessThan(content.y);
+    await expect(page).toHaveURL(/\/notificationsscreen$/);
+    await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(1);
+    await expect(row).toBeVisible();
+  });
+
   test('a thousand messages scroll and the last one can be reached', async ({ page }) => {
     await signedIn(page);
     await count(

@@ -2,7 +2,7 @@
 // screen opened, newest first; a pull rebuilds it from that same snapshot, so messages that
 // arrive meanwhile show the next time the list is opened. A tap opens the message's screen.
 
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { ellipsisVertical, notificationsOffOutline, timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useState, type ReactElement, type RefObject } from 'react';
 import type { KidsInstanceModel, NotificationObject } from '../../model/app_model';
@@ -17,6 +17,7 @@ import {
 import { assetUrl } from '../../utils/FlavorAssets';
 import { timeAgoOf } from '../../utils/time_ago';
 import { iconImage } from '../component_ui/icon_image';
+import { PullRefresh } from '../component_ui/pull_refresh';
 import { VirtualList } from '../component_ui/virtual_list';
 import { tileIconOfEvent } from '../home_screen/dashboard_tiles';
 import { tileGlyph } from '../home_screen/tile_icons';
@@ -78,34 +79,24 @@ export default function NotificationListView({
   const at = now();
 
   return (
-    <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          fetchNotificationsList();
-          e.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <div ref={area} className="notifications-area" data-ready="true">
-        {messages.length === 0 ? (
-          <div className="notifications-empty">
-            <IonIcon icon={notificationsOffOutline} aria-hidden="true" className="notifications-empty-art" />
-            <p>{NOTIFICATIONS_TEXTS.empty}</p>
-          </div>
-        ) : (
-          <VirtualList
-            label={NOTIFICATIONS_TEXTS.title}
-            items={messages}
-            itemKey={(m, i) => `${m.event}/${m.id}/${m.createdDate}/${String(i)}`}
-            renderItem={(m) => (
-              <NotificationRow message={m} since={timeAgoOf(m.createdDate, at)} onTap={onTap} />
-            )}
-          />
-        )}
-      </div>
-    </>
+    <div ref={area} className="notifications-area" data-ready="true">
+      <PullRefresh area={area} onRefresh={fetchNotificationsList} />
+      {messages.length === 0 ? (
+        <div className="notifications-empty">
+          <IonIcon icon={notificationsOffOutline} aria-hidden="true" className="notifications-empty-art" />
+          <p>{NOTIFICATIONS_TEXTS.empty}</p>
+        </div>
+      ) : (
+        <VirtualList
+          label={NOTIFICATIONS_TEXTS.title}
+          items={messages}
+          itemKey={(m, i) => `${m.event}/${m.id}/${m.createdDate}/${String(i)}`}
+          renderItem={(m) => (
+            <NotificationRow message={m} since={timeAgoOf(m.createdDate, at)} onTap={onTap} />
+          )}
+        />
+      )}
+    </div>
   );
 }
 
