@@ -438,12 +438,37 @@ function longestTask(trace) {
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 if (TRACE_DIR) await mkdir(TRACE_DIR, { recursive: true });
 
+/**
+ * Waits until the page's main thread has been idle for a few frames in a row (at most ten
+ * seconds): the dashboard's refresh on coming back (its loads and their renders) then ends before
+ * the next list opens, instead of running, throttled, inside that list's time.
+ */
+async function settled(page) {
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const cap = setTimeout(done, 10_000);
+        let quiet = 0;
+        const check = (deadline) => {
+          quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+          if (quiet < 5) requestIdleCallback(check, { timeout: 1000 });
+          else {
+            clearTimeout(cap);
+            done();
+          }
+        };
+        requestIdleCallback(check, { timeout: 1000 });
+      }),
+  );
+}
+
 async function openList({ page, cdp }, browser, spec, traced, keepAs) {
   const shown = (screen) => page.locator(`[data-screen="${screen}"]`).filter({ visible: true });
   if (spec.tap) {
     await page.evaluate((r) => window.__e2e.navigateTo(r), spec.route);
     await shown('GalleryViewScreen').locator('.gallery-tile').first().waitFor();
   }
+  await settled(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (traced)
     await browser.startTracing(page, {
