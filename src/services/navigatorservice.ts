@@ -411,10 +411,10 @@ async function closeOverlays(): Promise<void> {
 }
 
 /**
- * Lets go of the focus and the caret a page keeps when the router hides it (the sign-in form's
- * caret once its button is tapped). Blink re-checks a selection at every style update, and for one
- * inside a hidden page it walks the rest of the document each time: every tap and animation
- * frame of the session paid for it.
+ * Lets go of the focus and the caret a page keeps when the router hides it; the page's script
+ * cannot see such a caret (`getSelection()` reports none). Blink re-checks the selection at style
+ * updates, and for one inside a hidden page it walks the rest of the document each time: the taps
+ * and frames of every later screen paid for it.
  */
 function releaseLeftPage(event: Event): void {
   const page = event.target;
