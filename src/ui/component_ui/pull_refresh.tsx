@@ -11,8 +11,9 @@ import './pull_refresh.css';
 
 /** How far the finger moves before a touch counts as a pull or a scroll. */
 const SLOP = 10;
-/** The indicator's travel, in pixels of the finger's pull (the indicator moves half as far). */
+/** How far (in pixels) the finger pulls before a release refreshes; the indicator moves half that. */
 const RELEASE_AT = 120;
+/** The pull is followed this far and no further. */
 const MAX_PULL = 200;
 const ARROW_COLOR = '#227fc2';
 
