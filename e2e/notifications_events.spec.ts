@@ -155,7 +155,9 @@ test.describe('notifications list', () => {
     await expect(page.getByRole('button', { name: /Aarav was marked present/ })).toBeVisible();
   });
 
-  test('a pull down at the top of the list rebuilds it from the messages it opened with', async ({ page }) => {
+  test('a pull down at the top of the list rebuilds it from the messages it opened with', async ({
+    page,
+  }) => {
     await signedIn(page);
     await count(page, [{ ago: MIN, event: 'ATTENDENCE_EVENT', title: 'Aarav was marked present' }]);
     await openRoute(page, '/notificationsscreen');

@@ -58,11 +58,51 @@ describe('pull to refresh', () => {
 
   const ignored: [string, () => void, number?][] = [
     ['a tap', () => gesture([])],
-    ['a pull short of the release point', () => gesture([[100, 115], [100, 180]])],
-    ['a pull that is cancelled', () => gesture([[100, 120], [100, 300]], 'touchcancel')],
-    ['a sideways swipe', () => gesture([[130, 104], [240, 200], [300, 320]])],
-    ['an upward move that turns down', () => gesture([[100, 80], [100, 300]])],
-    ['a pull on a list scrolled away from its top', () => gesture([[100, 120], [100, 300]]), 40],
+    [
+      'a pull short of the release point',
+      () =>
+        gesture([
+          [100, 115],
+          [100, 180],
+        ]),
+    ],
+    [
+      'a pull that is cancelled',
+      () =>
+        gesture(
+          [
+            [100, 120],
+            [100, 300],
+          ],
+          'touchcancel',
+        ),
+    ],
+    [
+      'a sideways swipe',
+      () =>
+        gesture([
+          [130, 104],
+          [240, 200],
+          [300, 320],
+        ]),
+    ],
+    [
+      'an upward move that turns down',
+      () =>
+        gesture([
+          [100, 80],
+          [100, 300],
+        ]),
+    ],
+    [
+      'a pull on a list scrolled away from its top',
+      () =>
+        gesture([
+          [100, 120],
+          [100, 300],
+        ]),
+      40,
+    ],
   ];
   it.each(ignored)('ignores %s', (_name, act_, scrollTop = 0) => {
     const onRefresh = vi.fn();
